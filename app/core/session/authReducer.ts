@@ -1,0 +1,68 @@
+import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
+
+export const CHECK_SIGNIN = 'CHECK_SIGNIN';
+export const SIGN_IN = 'SIGN_IN';
+export const SIGN_OUT = 'SIGN_OUT';
+
+// The server's user record, kept whole; the client relies on `id` and `email`.
+export interface User {
+  id: string;
+  email: string;
+  [field: string]: unknown;
+}
+
+export interface AuthState {
+  signedIn: boolean;
+  checkedSignIn?: boolean;
+  asyncInProgress: boolean;
+  token?: string;
+  user?: User;
+}
+
+declare module '@/core/store/types' {
+  interface AppState {
+    auth: AuthState;
+  }
+}
+
+export const initialAuth: AuthState = { signedIn: false, asyncInProgress: false };
+
+interface SignInResult {
+  signedIn?: boolean;
+  token?: string;
+  user?: User;
+}
+
+export function authReducer(state: AuthState = initialAuth, action: Action): AuthState {
+  const result = (action.payload ?? {}) as SignInResult;
+  switch (action.type) {
+    case pending(CHECK_SIGNIN):
+    case pending(SIGN_IN):
+      return { ...state, asyncInProgress: true };
+    case fulfilled(CHECK_SIGNIN):
+      return {
+        ...state,
+        asyncInProgress: false,
+        checkedSignIn: true,
+        signedIn: result.signedIn === true,
+        token: result.token,
+        user: result.user,
+      };
+    case rejected(CHECK_SIGNIN):
+      return { ...state, asyncInProgress: false, signedIn: false };
+    case fulfilled(SIGN_IN):
+      return {
+        ...state,
+        asyncInProgress: false,
+        signedIn: true,
+        token: result.token,
+        user: result.user,
+      };
+    case rejected(SIGN_IN):
+      return { ...state, asyncInProgress: false, signedIn: false };
+    case fulfilled(SIGN_OUT):
+      return { ...state, signedIn: false };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,56 @@
+// What the app expects of each platform service. Phones and the browser each supply
+// adapters; tests install the fakes of ./fakes.
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface CrashUser {
+  id?: string;
+  email?: string;
+  [field: string]: unknown;
+}
+
+export interface CrashReporter {
+  configure(dsn: string): void;
+  install(): void;
+  setUser(user: CrashUser | null): void;
+}
+
+export interface RetryOptions {
+  retries: number;
+  minTimeout: number;
+  maxTimeout: number;
+}
+
+export type Retry = <T>(operation: () => Promise<T>, options: RetryOptions) => Promise<T>;
+
+export type DebugLog = (line: string) => void;
+
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  // Modal: closes only through one of its buttons.
+  alert(title: string, message: string, buttons: DialogButton[]): void;
+}
+
+export interface Browser {
+  openBrowser(url: string): Promise<void>;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  // The sign-in token is a secret: kept apart from plain storage.
+  secureStorage: KeyValueStorage;
+  crashReporter: CrashReporter;
+  retry: Retry;
+  debugLog: DebugLog;
+  dialogs: Dialogs;
+  browser: Browser;
+}

@@ -1,0 +1,2 @@
+// Fresh platform fakes for every test; see app/platform/fakes.ts.
+export {};

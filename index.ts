@@ -1,0 +1,6 @@
+// Replaced by the start-up sequence.
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+import { createElement } from 'react';
+
+registerRootComponent(() => createElement(Text, null, 'Orvello'));
