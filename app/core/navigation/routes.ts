@@ -1,0 +1,65 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+// Every route of the tree and the parameters it takes. Feature issues narrow the
+// loosely typed records as they build their screens.
+type Loose = Record<string, unknown> | undefined;
+
+export type AuthStackParamList = {
+  SignIn: undefined;
+  SignUp: undefined;
+  Survey: undefined;
+  IntroVideo: undefined;
+  Terms: undefined;
+};
+
+export type HomeStackParamList = {
+  Home: undefined;
+  DeviceInfo: Loose;
+  ShareDevice: { deviceId?: string } | undefined;
+  Contacts: { newUser?: boolean } | undefined;
+  AddEditContact: { isEdit?: boolean; contact?: Record<string, unknown> } | undefined;
+};
+
+export type MainTabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Alerts: undefined;
+  Settings: undefined;
+};
+
+export type AddDeviceStackParamList = {
+  AddDevice: undefined;
+  Wifi: { isPending?: boolean } | undefined;
+  ChooseAppliance: { ref?: string } | undefined;
+  AlertNotes: Loose;
+  AddCustom: undefined;
+  Placement: Loose;
+};
+
+export type AppStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  AddDevice: NavigatorScreenParams<AddDeviceStackParamList> | undefined;
+  NotificationAction: Loose;
+};
+
+export type RootStackParamList = {
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+  App: NavigatorScreenParams<AppStackParamList> | undefined;
+};
+
+// Screen routes by name. `Home` is both a tab and the home stack's first screen;
+// as a screen it is the home stack's.
+export type ScreenParamList = AuthStackParamList &
+  Omit<AppStackParamList, 'Main' | 'AddDevice'> &
+  Omit<MainTabParamList, 'Home'> &
+  HomeStackParamList &
+  AddDeviceStackParamList;
+
+export type ScreenName = keyof ScreenParamList;
+
+// Every name `navigate` accepts: screens and the navigators that hold them.
+export type RouteName = ScreenName | keyof RootStackParamList | 'Main';
+
+// The handle is typed loosely on purpose: screens move through our own `navigate`,
+// which finds a route anywhere in the tree.
+export type ScreenProps<R extends ScreenName> = StackScreenProps<ScreenParamList, R>;
