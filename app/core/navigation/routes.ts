@@ -1,5 +1,4 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 
 // Every route of the tree and the parameters it takes. Feature issues narrow the
 // loosely typed records as they build their screens.
@@ -60,6 +59,19 @@ export type ScreenName = keyof ScreenParamList;
 // Every name `navigate` accepts: screens and the navigators that hold them.
 export type RouteName = ScreenName | keyof RootStackParamList | 'Main';
 
-// The handle is typed loosely on purpose: screens move through our own `navigate`,
-// which finds a route anywhere in the tree.
-export type ScreenProps<R extends ScreenName> = StackScreenProps<ScreenParamList, R>;
+// A reset names a path from the top level down; the parameters go to its last route.
+export type RoutePath = readonly RouteName[];
+
+// The handle every screen gets. `navigate` finds the route anywhere in the tree
+// (going back to it when it is already in the history); `reset` replaces the history.
+export interface AppNavigation {
+  navigate(route: RouteName, params?: object): void;
+  goBack(): void;
+  reset(path: RoutePath, params?: object): void;
+  canGoBack(): boolean;
+}
+
+export interface ScreenProps<R extends ScreenName> {
+  navigation: AppNavigation;
+  route: { key: string; name: R; params: ScreenParamList[R] };
+}
