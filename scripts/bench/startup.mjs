@@ -1,0 +1,111 @@
+// Start-up benchmark (not a test): the web build against a blank Expo app with the same
+// React Navigation tabs, five loads each in one Chromium, interleaved. Prints the medians of
+// "navigation start -> first screen drawn" and the JavaScript bundle sizes (web and Android).
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium as playwright } from 'playwright-core';
+
+import { findChromium } from '../chromium.mjs';
+import { ensureWebBuild, root } from '../webBuild.mjs';
+
+const RUNS = 5;
+const out = join(root, 'scripts/bench/.out');
+const blankDir = join(root, 'scripts/bench/blank');
+
+function exportApp(cwd, platform, dir) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', dir],
+    { cwd, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
+}
+
+function bundleBytes(dir) {
+  let total = 0;
+  const walk = (path) => {
+    for (const entry of readdirSync(path)) {
+      const full = join(path, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.(js|hbc)$/.test(entry)) total += statSync(full).size;
+    }
+  };
+  walk(join(dir, '_expo'));
+  return total;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` })),
+  );
+}
+
+async function firstDrawn(browser, url, marker) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript((text) => {
+    const seen = () => document.body && document.body.textContent.includes(text);
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        window.__firstDrawn = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, marker);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstDrawn !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__firstDrawn);
+  await context.close();
+  return ms;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+mkdirSync(out, { recursive: true });
+ensureWebBuild();
+console.log('Exporting the blank app and both Android bundles ...');
+exportApp(blankDir, 'web', join(out, 'blank-web'));
+exportApp(blankDir, 'android', join(out, 'blank-android'));
+exportApp(root, 'android', join(out, 'app-android'));
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+const browser = await playwright.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+const ours = await serve(join(root, 'dist'));
+const blank = await serve(join(out, 'blank-web'));
+
+const times = { ours: [], blank: [] };
+for (let run = 0; run < RUNS; run += 1) {
+  times.ours.push(await firstDrawn(browser, ours.url, 'LOG IN'));
+  times.blank.push(await firstDrawn(browser, blank.url, 'Blank Home'));
+}
+await browser.close();
+ours.server.close();
+blank.server.close();
+
+const oursMedian = median(times.ours);
+const blankMedian = median(times.blank);
+console.log(`Orvello   first screen drawn: median ${oursMedian.toFixed(0)} ms  (${times.ours.map((t) => t.toFixed(0)).join(', ')})`);
+console.log(`blank app first screen drawn: median ${blankMedian.toFixed(0)} ms  (${times.blank.map((t) => t.toFixed(0)).join(', ')})`);
+console.log(`ratio ${(oursMedian / blankMedian).toFixed(2)} (target <= 1.25)`);
+console.log(`bundles: Orvello web ${kb(bundleBytes(join(root, 'dist')))}, android ${kb(bundleBytes(join(out, 'app-android')))}; blank web ${kb(bundleBytes(join(out, 'blank-web')))}, android ${kb(bundleBytes(join(out, 'blank-android')))}`);

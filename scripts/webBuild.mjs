@@ -1,0 +1,60 @@
+// Builds the web app into dist/ unless the build there is newer than every source and
+// was made with the same EXPO_PUBLIC_* settings.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const dist = join(root, 'dist');
+const stampFile = join(dist, '.build-stamp');
+const sources = ['app', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function newestMtime(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function settingsStamp() {
+  const settings = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex');
+}
+
+export function webBuildIsFresh() {
+  if (!existsSync(stampFile) || !existsSync(join(dist, 'index.html'))) return false;
+  if (readFileSync(stampFile, 'utf8') !== settingsStamp()) return false;
+  const built = statSync(stampFile).mtimeMs;
+  return sources.every((source) => {
+    const path = join(root, source);
+    return !existsSync(path) || newestMtime(path) <= built;
+  });
+}
+
+export function ensureWebBuild() {
+  if (webBuildIsFresh()) return;
+  console.log('Building the web app into dist/ ...');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stampFile, settingsStamp());
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild();
+}
