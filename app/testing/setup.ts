@@ -1,2 +1,6 @@
-// Fresh platform fakes for every test; see app/platform/fakes.ts.
-export {};
+import { resetFakes } from './fakes';
+
+// Fresh platform fakes for every test.
+beforeEach(() => {
+  resetFakes();
+});

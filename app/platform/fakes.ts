@@ -1,0 +1,152 @@
+import { installPlatform } from './index';
+import type {
+  Browser,
+  CrashReporter,
+  CrashUser,
+  DebugLog,
+  KeyValueStorage,
+  Retry,
+  RetryOptions,
+} from './types';
+
+export type StorageMethod = keyof KeyValueStorage;
+
+export interface StorageCall {
+  method: StorageMethod;
+  key: string;
+  value?: string;
+}
+
+// In-memory storage that records every call and can be told to fail.
+export class FakeStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  readonly calls: StorageCall[] = [];
+  private failures: Partial<Record<StorageMethod, number>> = {};
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
+  }
+
+  // The next `times` calls of `method` reject; leave `times` out to fail for good.
+  fail(method: StorageMethod, times = Infinity): void {
+    this.failures[method] = times;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.record({ method: 'getItem', key });
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.record({ method: 'setItem', key, value });
+    this.items.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.record({ method: 'removeItem', key });
+    this.items.delete(key);
+  }
+
+  private record(call: StorageCall): void {
+    this.calls.push(call);
+    const left = this.failures[call.method] ?? 0;
+    if (left > 0) {
+      this.failures[call.method] = left - 1;
+      throw new Error(`Storage ${call.method} failed`);
+    }
+  }
+}
+
+export type CrashReporterCall =
+  | { method: 'configure'; dsn: string }
+  | { method: 'install' }
+  | { method: 'setUser'; user: CrashUser | null };
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly calls: CrashReporterCall[] = [];
+  // Undefined until setUser is first called.
+  user: CrashUser | null | undefined;
+
+  configure(dsn: string): void {
+    this.calls.push({ method: 'configure', dsn });
+  }
+
+  install(): void {
+    this.calls.push({ method: 'install' });
+  }
+
+  setUser(user: CrashUser | null): void {
+    this.calls.push({ method: 'setUser', user });
+    this.user = user;
+  }
+}
+
+export interface RetryCall {
+  options: RetryOptions;
+  attempts: number;
+}
+
+// Retries as many times as asked, but without waiting.
+export function createFakeRetry(): { retry: Retry; calls: RetryCall[] } {
+  const calls: RetryCall[] = [];
+  const retry: Retry = async (operation, options) => {
+    const call: RetryCall = { options, attempts: 0 };
+    calls.push(call);
+    for (;;) {
+      call.attempts += 1;
+      try {
+        return await operation();
+      } catch (error) {
+        if (call.attempts > options.retries) throw error;
+      }
+    }
+  };
+  return { retry, calls };
+}
+
+export interface PlatformFakes {
+  storage: FakeStorage;
+  secureStorage: FakeStorage;
+  crashReporter: FakeCrashReporter;
+  retry: Retry;
+  retryCalls: RetryCall[];
+  debugLog: DebugLog;
+  debugLines: string[];
+  browser: Browser;
+  openedUrls: string[];
+  // dialogs: the lead adds the dialogs fake here.
+}
+
+export function installFakePlatform(): PlatformFakes {
+  const { retry, calls: retryCalls } = createFakeRetry();
+  const debugLines: string[] = [];
+  const openedUrls: string[] = [];
+  const fakes: PlatformFakes = {
+    storage: new FakeStorage(),
+    secureStorage: new FakeStorage(),
+    crashReporter: new FakeCrashReporter(),
+    retry,
+    retryCalls,
+    debugLog: (line) => {
+      debugLines.push(line);
+    },
+    debugLines,
+    browser: {
+      openBrowser: async (url) => {
+        openedUrls.push(url);
+      },
+    },
+    openedUrls,
+    // dialogs: the lead adds the dialogs fake here.
+  };
+  installPlatform({
+    storage: fakes.storage,
+    secureStorage: fakes.secureStorage,
+    crashReporter: fakes.crashReporter,
+    retry: fakes.retry,
+    debugLog: fakes.debugLog,
+    browser: fakes.browser,
+    // dialogs: the lead installs the dialogs fake here.
+  });
+  return fakes;
+}

@@ -1,0 +1,37 @@
+export interface SentRequest {
+  url: string;
+  method?: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  signal?: AbortSignal;
+}
+
+export type ScriptedReply = { status: number; body: string } | (() => Promise<never>);
+
+// JSON reply helper for scripts.
+export function json(status: number, data: unknown): ScriptedReply {
+  return { status, body: JSON.stringify(data) };
+}
+
+// Replaces the global fetch: records what is sent (the body parsed back from JSON) and
+// answers with the scripted reply, or runs it when it is a function (to reject or hang).
+export function fakeFetch(reply: ScriptedReply): SentRequest[] {
+  const sent: SentRequest[] = [];
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    sent.push({
+      url: String(url),
+      method: init?.method,
+      headers: init?.headers as Record<string, string>,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+      signal: init?.signal ?? undefined,
+    });
+    if (typeof reply === 'function') return reply();
+    return { status: reply.status, text: async () => reply.body } as Response;
+  }) as typeof fetch;
+  return sent;
+}
+
+// Lets pending promise chains run to their end.
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
