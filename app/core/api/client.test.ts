@@ -1,0 +1,243 @@
+import { API_URL } from '@/config';
+import { SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
+import { addListener, removeListener } from '@/core/store/eventChannel';
+import { makeStore } from '@/store';
+import { fakeFetch, flush } from '@/testing/fakeFetch';
+import { fakes } from '@/testing/fakes';
+
+import {
+  NOT_JSON_MESSAGE,
+  REQUEST_TIMEOUT_MS,
+  deleteWithToken,
+  getWithToken,
+  handleError,
+  post,
+  postWithToken,
+  putWithToken,
+  type ApiFailure,
+} from './client';
+
+function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  return promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (error: ApiFailure) => error,
+  );
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+describe('what the client sends', () => {
+  beforeEach(() => {
+    fakes().secureStorage.items.set('token', 'tok-123');
+  });
+
+  it.each([
+    ['getWithToken', () => getWithToken('/client/devices'), 'GET', '/client/devices', undefined],
+    [
+      'deleteWithToken',
+      () => deleteWithToken('/client/devices/d1'),
+      'DELETE',
+      '/client/devices/d1',
+      undefined,
+    ],
+    [
+      'postWithToken',
+      () => postWithToken('/client/contacts', { name: 'Ann' }),
+      'POST',
+      '/client/contacts',
+      { name: 'Ann' },
+    ],
+    [
+      'putWithToken',
+      () => putWithToken('/client/contacts/c1', { name: 'Bo' }),
+      'PUT',
+      '/client/contacts/c1',
+      { name: 'Bo' },
+    ],
+  ])(
+    '%s sends exactly the three headers with the stored token',
+    async (_name, call, method, path, body) => {
+      const sent = fakeFetch({ status: 200, body: '{"ok":true}' });
+      await expect(call()).resolves.toEqual({ data: { ok: true }, status: 200 });
+      expect(sent).toEqual([
+        {
+          url: `${API_URL}${path}`,
+          method,
+          headers: { Authorization: 'Bearer tok-123', ...JSON_HEADERS },
+          body,
+          signal: expect.anything(),
+        },
+      ]);
+    },
+  );
+
+  it('post sends the body as JSON and no Authorization header', async () => {
+    const sent = fakeFetch({ status: 201, body: '{"token":"t"}' });
+    const reply = await post('/client/auth/signin', { email: 'a@b.c', password: 'pw' });
+    expect(reply).toEqual({ data: { token: 't' }, status: 201 });
+    expect(sent[0].url).toBe(`${API_URL}/client/auth/signin`);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual(JSON_HEADERS);
+    expect(sent[0].body).toEqual({ email: 'a@b.c', password: 'pw' });
+  });
+
+  it('reads the token afresh at every call', async () => {
+    const sent = fakeFetch({ status: 200, body: '{}' });
+    await getWithToken('/client/devices');
+    fakes().secureStorage.items.set('token', 'tok-456');
+    await getWithToken('/client/devices');
+    expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer tok-123', 'Bearer tok-456']);
+    expect(fakes().storage.calls).toEqual([]);
+  });
+
+  it('still sends the request when no token is stored', async () => {
+    fakes().secureStorage.items.clear();
+    const sent = fakeFetch({ status: 401, body: '{"message":"Unauthorized"}' });
+    const failure = await failureOf(getWithToken('/client/devices'));
+    expect(Object.keys(sent[0].headers).sort()).toEqual([
+      'Accept',
+      'Authorization',
+      'Content-Type',
+    ]);
+    expect(sent[0].headers.Authorization).not.toContain('tok');
+    expect(failure.response).toEqual({ status: 401, data: { message: 'Unauthorized' } });
+  });
+});
+
+describe('how the client fails', () => {
+  it('a status outside 200..299 fails with the status and the parsed body', async () => {
+    fakeFetch({ status: 500, body: '{"message":"Disk full"}' });
+    const failure = await failureOf(post('/client/auth/signin', {}));
+    expect(failure.response).toEqual({ status: 500, data: { message: 'Disk full' } });
+    expect(failure.message).toEqual(expect.any(String));
+  });
+
+  it('a transport failure has a message and no response', async () => {
+    fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+    const failure = await failureOf(post('/client/auth/signin', {}));
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toContain('Network request failed');
+  });
+
+  it.each([
+    ['2xx', 200, undefined],
+    ['non-2xx', 502, { status: 502, data: {} }],
+  ])('a %s body that is not JSON fails saying so', async (_name, status, response) => {
+    fakeFetch({ status, body: '<html>Bad gateway</html>' });
+    const failure = await failureOf(post('/client/auth/signin', {}));
+    expect(failure).toEqual(
+      response ? { message: NOT_JSON_MESSAGE, response } : { message: NOT_JSON_MESSAGE },
+    );
+  });
+
+  it('an empty 2xx body gives an empty record', async () => {
+    fakeFetch({ status: 204, body: '' });
+    await expect(post('/notifications/markAsRead', {})).resolves.toEqual({ data: {}, status: 204 });
+  });
+
+  it('a token that cannot be read fails with a failure record and sends nothing', async () => {
+    const sent = fakeFetch({ status: 200, body: '{}' });
+    fakes().secureStorage.fail('getItem');
+    const failure = await failureOf(getWithToken('/client/devices'));
+    expect(failure).toEqual({ message: expect.any(String) });
+    expect(sent).toEqual([]);
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('a request without an answer for 30 s fails as a transport failure and is aborted', async () => {
+      const sent = fakeFetch(() => new Promise<never>(() => {}));
+      const failure = failureOf(getWithToken('/client/devices'));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(sent[0].signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const result = await failure;
+      expect(result.response).toBeUndefined();
+      expect(result.message).toMatch(/did not answer/);
+      expect(sent[0].signal?.aborted).toBe(true);
+    });
+
+    it('an answer in time leaves no timer behind', async () => {
+      fakeFetch({ status: 200, body: '{}' });
+      await getWithToken('/client/devices');
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
+
+describe('handleError', () => {
+  let shown: string[];
+
+  beforeEach(() => {
+    shown = [];
+    addListener(SNACKBAR_EVENT, 'test', (r) => shown.push((r as SnackBarRequest).message));
+  });
+
+  afterEach(() => removeListener(SNACKBAR_EVENT, 'test'));
+
+  const failure = (status: number, data: object = {}): ApiFailure => ({
+    message: `Request failed with status ${status}`,
+    response: { status, data },
+  });
+
+  function signedInStore() {
+    const store = makeStore();
+    store.dispatch({
+      type: 'SIGN_IN_FULFILLED',
+      payload: { token: 't', user: { id: 'u', email: 'e' } },
+    });
+    fakes().secureStorage.items.set('token', 't');
+    return store;
+  }
+
+  it.each([
+    ['with the caller message', { message: 'Error loading devices' }],
+    ['with show false', { show: false }],
+  ])('a 401 %s says "Please log back in" and signs out', async (_name, options) => {
+    const store = signedInStore();
+    const result = handleError({ error: failure(401), dispatch: store.dispatch, ...options });
+    expect(result).toBeUndefined();
+    expect(shown).toEqual(['Please log back in']);
+    await flush();
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(fakes().secureStorage.items.has('token')).toBe(false);
+  });
+
+  it('a sign-out that cannot remove the token keeps the user signed in, quietly', async () => {
+    const store = signedInStore();
+    fakes().secureStorage.fail('removeItem');
+    handleError({ error: failure(401), dispatch: store.dispatch });
+    await flush();
+    expect(store.getState().auth.signedIn).toBe(true);
+    expect(shown).toEqual(['Please log back in']);
+  });
+
+  it.each([
+    ['the body message', failure(500, { message: 'Disk full' }), undefined, 'Disk full'],
+    [
+      'the caller message',
+      failure(500, { message: 'Disk full' }),
+      'Error loading devices',
+      'Error loading devices',
+    ],
+    ['the default text', {}, undefined, 'An Error Occurred'],
+  ])('other failures show %s and return the dispatch result', (_name, error, message, text) => {
+    const store = signedInStore();
+    const result = handleError({ error, dispatch: store.dispatch, message });
+    expect(shown).toEqual([text]);
+    expect(result).toEqual({ type: 'SHOW_SNACKBAR' });
+    expect(store.getState().auth.signedIn).toBe(true);
+  });
+
+  it('with show false a non-401 failure shows nothing and returns nothing', () => {
+    const store = signedInStore();
+    expect(
+      handleError({ error: failure(500), dispatch: store.dispatch, show: false }),
+    ).toBeUndefined();
+    expect(shown).toEqual([]);
+  });
+});

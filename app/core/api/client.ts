@@ -1,0 +1,160 @@
+import { API_URL } from '@/config';
+import { signOut } from '@/core/session/session';
+import { showErrorSnackbar } from '@/core/store/feedback';
+import type { Action, AppDispatch } from '@/core/store/types';
+import { platform } from '@/platform';
+
+export interface ApiReply<T = unknown> {
+  data: T;
+  status: number;
+}
+
+// What every request operation fails with: `response` when the server answered outside
+// 200..299, and always a `message`.
+export interface ApiFailure {
+  response?: { status: number; data: unknown };
+  message: string;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const TIMEOUT_MESSAGE = 'The server did not answer in time';
+export const NOT_JSON_MESSAGE = 'The server sent a reply that is not JSON';
+export const UNREACHABLE_MESSAGE = 'Could not reach the server';
+export const NO_TOKEN_READ_MESSAGE = 'Could not read the sign-in token';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface JsonHeaders {
+  Accept: string;
+  'Content-Type': string;
+  Authorization?: string;
+}
+
+const JSON_TYPE = 'application/json';
+
+function failure(message: string, response?: ApiFailure['response']): ApiFailure {
+  return response ? { response, message } : { message };
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+async function bearerHeaders(): Promise<JsonHeaders> {
+  let token: string | null;
+  try {
+    token = await platform.secureStorage.getItem('token');
+  } catch {
+    throw failure(NO_TOKEN_READ_MESSAGE);
+  }
+  // Without a token the request still goes out; the server answers 401.
+  return { Authorization: `Bearer ${token ?? ''}`, Accept: JSON_TYPE, 'Content-Type': JSON_TYPE };
+}
+
+async function readReply<T>(response: Response): Promise<ApiReply<T>> {
+  const { status } = response;
+  const text = await response.text();
+  let data: unknown;
+  if (text.trim() === '') {
+    data = {};
+  } else {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      throw failure(NOT_JSON_MESSAGE, isSuccess(status) ? undefined : { status, data: {} });
+    }
+  }
+  if (!isSuccess(status)) {
+    throw failure(`Request failed with status ${status}`, { status, data });
+  }
+  return { data: data as T, status };
+}
+
+async function send<T>(
+  method: Method,
+  path: string,
+  headers: JsonHeaders,
+  body?: object,
+): Promise<ApiReply<T>> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A hung request would otherwise keep the busy overlay up for ever.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(failure(TIMEOUT_MESSAGE));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const exchange = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(`${API_URL}${path}`, {
+        method,
+        headers: { ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      const detail = error instanceof Error && error.message !== '' ? error.message : '';
+      throw failure(detail ? `${UNREACHABLE_MESSAGE}: ${detail}` : UNREACHABLE_MESSAGE);
+    }
+    return readReply<T>(response);
+  })();
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+    // The loser of the race must not surface as an unhandled rejection.
+    exchange.catch(() => undefined);
+  }
+}
+
+const plainHeaders: JsonHeaders = { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE };
+
+export async function post<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
+  return send<T>('POST', path, plainHeaders, body);
+}
+
+export async function getWithToken<T = unknown>(path: string): Promise<ApiReply<T>> {
+  return send<T>('GET', path, await bearerHeaders());
+}
+
+export async function postWithToken<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
+  return send<T>('POST', path, await bearerHeaders(), body);
+}
+
+export async function putWithToken<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
+  return send<T>('PUT', path, await bearerHeaders(), body);
+}
+
+export async function deleteWithToken<T = unknown>(path: string): Promise<ApiReply<T>> {
+  return send<T>('DELETE', path, await bearerHeaders());
+}
+
+function status(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } } | null | undefined)?.response?.status;
+}
+
+// The common failure handler: a 401 signs the user out, anything else becomes an error
+// snackbar unless `show` is false.
+export function handleError({
+  error,
+  dispatch,
+  show = true,
+  message,
+}: {
+  error: unknown;
+  dispatch: AppDispatch;
+  show?: boolean;
+  message?: string;
+}): Action | undefined {
+  if (status(error) === 401) {
+    dispatch(showErrorSnackbar({ error, message: 'Please log back in' }));
+    // A sign-out that cannot remove the token is recorded by SIGN_OUT_REJECTED only.
+    dispatch(signOut()).catch(() => undefined);
+    return undefined;
+  }
+  if (show) return dispatch(showErrorSnackbar({ error, message }));
+  return undefined;
+}

@@ -1,0 +1,148 @@
+import { post } from '@/core/api/client';
+import {
+  hideSpinner,
+  showErrorSnackbar,
+  showSpinner,
+  showSuccessSnackbar,
+} from '@/core/store/feedback';
+import type { Action, AsyncAction, DeferredStep, DispatchResult } from '@/core/store/types';
+import { platform } from '@/platform';
+
+import { CHECK_SIGNIN, SIGN_IN, SIGN_OUT, type User } from './authReducer';
+
+// "token" lives in secure storage, "user" in plain storage.
+export const TOKEN_KEY = 'token';
+export const USER_KEY = 'user';
+
+export const STORAGE_READ_RETRIES = { retries: 10, minTimeout: 100, maxTimeout: 1000 };
+
+export interface CheckSignInResult {
+  signedIn: boolean;
+  token?: string;
+  user?: User;
+}
+
+export interface SignInReply {
+  token: string;
+  user: User;
+}
+
+type Handled<V> = Promise<DispatchResult<V> | Action>;
+
+const SIGNED_OUT: CheckSignInResult = { signedIn: false };
+
+function readWithRetry(read: () => Promise<string | null>): Promise<string | null> {
+  return platform.retry(read, STORAGE_READ_RETRIES);
+}
+
+function parseUser(text: string): User {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('Stored user is not a record');
+  }
+  return parsed as User;
+}
+
+async function dropStoredUser(): Promise<void> {
+  try {
+    await platform.storage.removeItem(USER_KEY);
+  } catch {
+    // Still unreadable next start; that check ends signed out the same way.
+  }
+}
+
+// A check that cannot read the stored sign-in ends signed out rather than failing, so the
+// loading view gives way to the sign-in screen.
+async function readStoredSignIn(): Promise<CheckSignInResult> {
+  let token: string | null;
+  try {
+    token = await readWithRetry(() => platform.secureStorage.getItem(TOKEN_KEY));
+  } catch {
+    platform.debugLog('Stored token could not be read; starting signed out');
+    return SIGNED_OUT;
+  }
+  let user: User | undefined;
+  try {
+    const userText = await readWithRetry(() => platform.storage.getItem(USER_KEY));
+    user = userText === null ? undefined : parseUser(userText);
+  } catch {
+    platform.debugLog('Stored user could not be read; starting signed out');
+    await dropStoredUser();
+    return SIGNED_OUT;
+  }
+  if (user) platform.crashReporter.setUser(user);
+  if (token && user) return { signedIn: true, token, user };
+  return SIGNED_OUT;
+}
+
+export function checkSignIn(): DeferredStep<Promise<DispatchResult<CheckSignInResult>>> {
+  return (dispatch) => dispatch({ type: CHECK_SIGNIN, payload: readStoredSignIn });
+}
+
+async function storeSignIn({ token, user }: SignInReply): Promise<void> {
+  await platform.secureStorage.setItem(TOKEN_KEY, token);
+  await platform.storage.setItem(USER_KEY, JSON.stringify(user));
+}
+
+function serverMessage(error: unknown): string {
+  const message = (error as { response?: { data?: { message?: unknown } } } | null | undefined)
+    ?.response?.data?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+export function signUp({
+  name,
+  email,
+  password,
+}: {
+  name: string;
+  email: string;
+  password: string;
+}): DeferredStep<Handled<SignInReply>> {
+  return (dispatch) =>
+    dispatch({
+      type: SIGN_IN,
+      payload: async (): Promise<SignInReply> => {
+        dispatch(showSpinner());
+        const { data } = await post<SignInReply>('/client/auth/signup', { name, email, password });
+        dispatch(hideSpinner());
+        await storeSignIn(data);
+        dispatch(showSuccessSnackbar({ message: 'Account Created' }));
+        platform.crashReporter.setUser(data.user);
+        return { user: data.user, token: data.token };
+      },
+    }).catch((error: unknown) => {
+      dispatch(hideSpinner());
+      const text = serverMessage(error);
+      const invalidEmail = text.includes('valid') && text.includes('email');
+      return dispatch(
+        showErrorSnackbar(invalidEmail ? { error, message: 'Invalid email' } : { error }),
+      );
+    });
+}
+
+export function signIn(email: string, password: string): DeferredStep<Handled<SignInReply>> {
+  return (dispatch) =>
+    dispatch({
+      type: SIGN_IN,
+      payload: async (): Promise<SignInReply> => {
+        dispatch(showSpinner());
+        const { data } = await post<SignInReply>('/client/auth/signin', { email, password });
+        dispatch(hideSpinner());
+        await storeSignIn(data);
+        platform.crashReporter.setUser(data.user);
+        return { user: data.user, token: data.token };
+      },
+    }).catch((error: unknown) => {
+      dispatch(hideSpinner());
+      // One text for every failure, so a refusal tells nothing about which field was wrong.
+      return dispatch(
+        showErrorSnackbar({ error, message: 'Invalid Username or Password', position: 'bottom' }),
+      );
+    });
+}
+
+// The stored user, the slice's token and user, and the crash context all stay.
+export function signOut(): AsyncAction<void> {
+  return { type: SIGN_OUT, payload: () => platform.secureStorage.removeItem(TOKEN_KEY) };
+}
