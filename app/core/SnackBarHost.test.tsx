@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { SnackBarHost } from './SnackBarHost';
+import {
+  showErrorSnackbar,
+  showSnackBar,
+  showSuccessSnackbar,
+  type SnackBarRequest,
+} from './store/feedback';
+import type { AppDispatch, AppState } from './store/types';
+
+const WIDTH = Dimensions.get('window').width;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function send(request: Partial<SnackBarRequest>) {
+  act(() => showSnackBar(request));
+}
+
+function sendError(message: string) {
+  const dispatch = ((action: unknown) => action) as AppDispatch;
+  act(() => {
+    showErrorSnackbar({ message })(dispatch, () => ({}) as AppState);
+  });
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+// The bar is the host view that handles the swipe, around the message.
+function barOf(message: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(message);
+  while (node && !(typeof node.type === 'string' && node.props.onResponderMove)) node = node.parent;
+  if (!node) throw new Error(`no bar around "${message}"`);
+  return node;
+}
+
+function barStyle(message: string) {
+  return StyleSheet.flatten(barOf(message).props.style);
+}
+
+function swipe(message: string, moves: number[], end: 'release' | 'terminate' = 'release') {
+  const bar = barOf(message);
+  const startX = 40;
+  fireEvent(bar, 'responderGrant', { nativeEvent: { pageX: startX } });
+  for (const shift of moves) {
+    fireEvent(bar, 'responderMove', { nativeEvent: { pageX: startX + shift } });
+  }
+  const whileDown = barStyle(message).opacity;
+  fireEvent(bar, end === 'release' ? 'responderRelease' : 'responderTerminate', {
+    nativeEvent: { pageX: startX + (moves.at(-1) ?? 0) },
+  });
+  return whileDown;
+}
+
+describe('SnackBarHost timing', () => {
+  it('draws nothing before any request', () => {
+    render(<SnackBarHost />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each(['bottom', 'top'] as const)(
+    'slides in at the %s edge, holds, and is gone at duration + 2 slides',
+    (position) => {
+      render(<SnackBarHost />);
+      send({ message: 'Hello', position, duration: 1000, animationTime: 200, height: 60 });
+
+      expect(barStyle('Hello')).toMatchObject({ [position]: -60, minHeight: 60, width: WIDTH });
+      advance(200);
+      expect(barStyle('Hello')[position]).toBe(0);
+      advance(1000 + 200 - 1);
+      expect(screen.getByText('Hello')).toBeOnTheScreen();
+      advance(1);
+      expect(screen.queryByText('Hello')).toBeNull();
+    },
+  );
+
+  it('replaces a bar with the next creator request and runs only the new timer', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSuccessSnackbar({ message: 'First' });
+    });
+    advance(1000);
+    sendError('Second');
+
+    expect(screen.queryByText('First')).toBeNull();
+    // The new bar slides in afresh from past the edge.
+    expect(barStyle('Second').bottom).toBe(-48);
+    // The first timer would have fired 4500 ms after the second request.
+    advance(5500 - 1);
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('ignores a request with an empty message, keeping the bar and its timer', () => {
+    render(<SnackBarHost />);
+    send({ message: 'Hello' });
+    advance(1000);
+    send({ message: '' });
+
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+    advance(3500 - 1);
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Hello')).toBeNull();
+  });
+
+  it('hides at once on a hide request', () => {
+    render(<SnackBarHost />);
+    send({ message: 'Hello' });
+    send({ show: false });
+    expect(screen.queryByText('Hello')).toBeNull();
+  });
+
+  it('listens under its id and stops, timers included, when it closes', () => {
+    const first = render(<SnackBarHost id="root_app" />);
+    send({ message: 'Hello' });
+    first.unmount();
+    // Nothing left running: no hide timer, no slide asking for frames.
+    act(() => jest.advanceTimersByTime(1));
+    expect(jest.getTimerCount()).toBe(0);
+
+    render(<SnackBarHost id="root_app" />);
+    send({ message: 'Again' });
+    expect(screen.getByText('Again')).toBeOnTheScreen();
+  });
+});
+
+describe('SnackBarHost button', () => {
+  it('reads OK for the creators and hides the bar at once', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSuccessSnackbar({ message: 'Saved' });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('runs the given action, then slides the bar out in 250 ms', () => {
+    const funct = jest.fn();
+    render(<SnackBarHost />);
+    act(() => {
+      showSuccessSnackbar({ message: 'Saved', funct });
+    });
+    advance(250);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(funct).toHaveBeenCalledTimes(1);
+    advance(250);
+    expect(barStyle('Saved').bottom).toBe(-48);
+  });
+
+  it('lets a bar sent by the action slide in instead of sliding it out', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSuccessSnackbar({ message: 'Removed', funct: () => showSnackBar({ message: 'Undone' }) });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    advance(250);
+    expect(barStyle('Undone').bottom).toBe(0);
+  });
+
+  it('shows no button when confirmText is empty', () => {
+    render(<SnackBarHost />);
+    send({ message: 'Hello', confirmText: '' });
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('SnackBarHost swipe', () => {
+  it.each([
+    { name: 'a quarter width', moves: [WIDTH / 4], down: 0.5, hidden: false },
+    { name: 'exactly half', moves: [WIDTH / 2], down: 0, hidden: false },
+    { name: 'just past half', moves: [WIDTH / 2 + 1], down: 0, hidden: true },
+    { name: 'just past half leftwards', moves: [-(WIDTH / 2 + 1)], down: 0, hidden: true },
+    { name: 'past half and back', moves: [WIDTH, WIDTH / 4], down: 0.5, hidden: false },
+    {
+      name: 'past half, touch taken away',
+      moves: [WIDTH],
+      down: 0,
+      hidden: true,
+      end: 'terminate',
+    },
+  ] as const)('$name', ({ moves, down, hidden, ...rest }) => {
+    render(<SnackBarHost />);
+    send({ message: 'Hello' });
+
+    const end = 'end' in rest ? rest.end : 'release';
+    expect(swipe('Hello', [...moves], end)).toBeCloseTo(down);
+
+    if (hidden) {
+      expect(screen.queryByText('Hello')).toBeNull();
+    } else {
+      expect(barStyle('Hello')).toMatchObject({ opacity: 1, transform: [{ translateX: 0 }] });
+    }
+  });
+
+  it('follows the finger sideways', () => {
+    render(<SnackBarHost />);
+    send({ message: 'Hello' });
+    const bar = barOf('Hello');
+    fireEvent(bar, 'responderGrant', { nativeEvent: { pageX: 100 } });
+    fireEvent(bar, 'responderMove', { nativeEvent: { pageX: 70 } });
+    expect(barStyle('Hello').transform).toEqual([{ translateX: -30 }]);
+  });
+
+  it('leaves the bar shown on a tap, also after an earlier bar was swiped away', () => {
+    render(<SnackBarHost />);
+    send({ message: 'First' });
+    swipe('First', [WIDTH]);
+    expect(screen.queryByText('First')).toBeNull();
+
+    send({ message: 'Second' });
+    swipe('Second', []);
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});
+
+it('cuts a long message at two lines with an ellipsis', () => {
+  render(<SnackBarHost />);
+  send({ message: 'one\ntwo\nthree' });
+  expect(screen.getByText('one\ntwo\nthree')).toHaveProp('numberOfLines', 2);
+  expect(screen.getByText('one\ntwo\nthree')).toHaveProp('ellipsizeMode', 'tail');
+});

@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { addListener, removeListener } from '@/core/store/eventChannel';
+import { SNACKBAR_DEFAULTS, SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
+
+const BUTTON_SLIDE_OUT_MS = 250;
+// Past this share of the window width, lifting the finger dismisses the bar.
+const DISMISS_RATIO = 0.5;
+
+type Edge = 'top' | 'bottom';
+
+interface Bar {
+  request: SnackBarRequest;
+  edge: Edge;
+  show: boolean;
+}
+
+interface Swipe {
+  shift: number;
+  opacity: number;
+}
+
+const AT_REST: Swipe = { shift: 0, opacity: 1 };
+
+export function SnackBarHost({ id = '123456789' }: { id?: string }) {
+  const { width } = useWindowDimensions();
+  const [bar, setBar] = useState<Bar | null>(null);
+  const [swipe, setSwipe] = useState<Swipe>(AT_REST);
+  // How far the bar stands out of each edge: -height is just past it, 0 fully in.
+  const [offsets] = useState(() => ({
+    top: new Animated.Value(-SNACKBAR_DEFAULTS.height),
+    bottom: new Animated.Value(-SNACKBAR_DEFAULTS.height),
+  }));
+  const slide = useRef<Animated.CompositeAnimation | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const touch = useRef({ startX: 0, hide: false });
+
+  const startSlide = useCallback((animation: Animated.CompositeAnimation) => {
+    slide.current?.stop();
+    slide.current = animation;
+    animation.start();
+  }, []);
+
+  const receive = useCallback(
+    (record: Record<string, unknown>) => {
+      if (!record.message) return;
+      clearTimeout(hideTimer.current);
+
+      const request = { ...SNACKBAR_DEFAULTS, ...record } as SnackBarRequest;
+      const edge: Edge = request.position === 'top' ? 'top' : 'bottom';
+      const { height, duration, animationTime } = request;
+      offsets.top.setValue(-height);
+      offsets.bottom.setValue(-height);
+      setBar({ request, edge, show: request.show });
+
+      // `bottom`/`top` are layout props, which the native driver cannot animate.
+      const to = (toValue: number) =>
+        Animated.timing(offsets[edge], {
+          toValue,
+          duration: animationTime,
+          useNativeDriver: false,
+        });
+      startSlide(Animated.sequence([to(0), Animated.delay(duration), to(-height)]));
+
+      hideTimer.current = setTimeout(
+        () => {
+          hideTimer.current = undefined;
+          setSwipe(AT_REST);
+          setBar((current) => current && { ...current, show: false });
+        },
+        duration + 2 * animationTime,
+      );
+    },
+    [offsets, startSlide],
+  );
+
+  useEffect(() => {
+    addListener(SNACKBAR_EVENT, id, receive);
+    return () => {
+      removeListener(SNACKBAR_EVENT, id);
+      clearTimeout(hideTimer.current);
+      slide.current?.stop();
+    };
+  }, [id, receive]);
+
+  if (!bar || !bar.show) return null;
+  const { request, edge } = bar;
+  const label = request.confirmText.toUpperCase();
+
+  const confirm = () => {
+    const before = slide.current;
+    request.onConfirm();
+    // onConfirm usually sends a request of its own (the hide request); that one owns the bar now.
+    if (slide.current !== before) return;
+    startSlide(
+      Animated.timing(offsets[edge], {
+        toValue: -request.height,
+        duration: BUTTON_SLIDE_OUT_MS,
+        useNativeDriver: false,
+      }),
+    );
+  };
+
+  const grant = (event: GestureResponderEvent) => {
+    touch.current = { startX: event.nativeEvent.pageX, hide: false };
+  };
+
+  const move = (event: GestureResponderEvent) => {
+    const shift = event.nativeEvent.pageX - touch.current.startX;
+    const ratio = Math.abs(shift) / width;
+    const hide = ratio > DISMISS_RATIO;
+    touch.current.hide = hide;
+    setSwipe({ shift, opacity: hide ? 0 : 1 - ratio / DISMISS_RATIO });
+  };
+
+  const lift = () => {
+    if (touch.current.hide) setBar((current) => current && { ...current, show: false });
+    touch.current.hide = false;
+    setSwipe(AT_REST);
+  };
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        {
+          width,
+          [edge]: offsets[edge],
+          minHeight: request.height,
+          backgroundColor: request.backgroundColor,
+          opacity: swipe.opacity,
+          transform: [{ translateX: swipe.shift }],
+        },
+      ]}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={grant}
+      onResponderMove={move}
+      onResponderRelease={lift}
+      onResponderTerminate={lift}
+    >
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.message, { color: request.textColor }]}
+      >
+        {request.message}
+      </Text>
+      <View style={styles.buttonPart}>
+        {label ? (
+          <TouchableOpacity
+            activeOpacity={0.7}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={confirm}
+          >
+            <Text style={[styles.buttonText, { color: request.buttonColor }]}>{label}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    maxHeight: 80,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 10,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.35)',
+  },
+  message: {
+    flex: 10,
+    fontFamily: 'Roboto-Regular',
+    fontSize: 14,
+  },
+  buttonPart: {
+    flex: 2,
+    alignItems: 'flex-end',
+  },
+  buttonText: {
+    fontFamily: 'Roboto-Medium',
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,46 @@
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { PRIMARY_BLUE } from '@/core/ui/theme';
+
+export function SpinnerOverlay({ show, text = '' }: { show: boolean; text?: string }) {
+  const { height } = useWindowDimensions();
+  if (!show) return null;
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Busy"
+      accessibilityState={{ busy: true }}
+      style={styles.layer}
+      // Claims every touch and never hands it on, so nothing beneath can be used meanwhile.
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+    >
+      <ActivityIndicator size="large" color="#FFFFFF" />
+      {text ? <Text style={[styles.text, { top: height / 2 + 100 }]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: PRIMARY_BLUE,
+    opacity: 0.95,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'auto',
+    // Above the snackbar; on Android elevation also decides what is drawn (and touched) on top.
+    zIndex: 1000,
+    elevation: 24,
+  },
+  text: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 18,
+  },
+});

@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentDialog, pressDialogButton, subscribeDialogs } from './dialogs.web';
+import type { DialogButton } from './types';
+
+// Escape and a click beside the card do nothing: the dialog closes only through a button.
+const ignore = () => {};
+
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
+  if (!dialog) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-label={dialog.title} style={styles.card}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                aria-label={button.text}
+                onPress={() => pressDialogButton(dialog, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function buttonTextStyle(button: DialogButton) {
+  if (button.style === 'destructive') return styles.destructive;
+  if (button.style === 'cancel') return styles.cancel;
+  return null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    padding: 24,
+    paddingBottom: 12,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.3)',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', marginBottom: 12 },
+  message: { fontSize: 15, lineHeight: 21, color: '#444444' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#5b74a5' },
+  cancel: { fontWeight: 'normal', color: '#666666' },
+  destructive: { color: '#d9534f' },
+});
