@@ -1,0 +1,396 @@
+import { badRequest, HttpError, notFound, reply, route, type Ctx, type Route } from './http';
+import type { Simulator } from './sim';
+import {
+  DUMMY_HASH_PROMISE,
+  newId,
+  SHARE_STATUSES,
+  verifyPassword,
+  type Config,
+  type Device,
+  type Notification,
+  type Store,
+} from './store';
+import * as v from './validate';
+
+const SURVEY_FIELDS = ['phone', 'zip', 'age', 'sex', 'occupation', 'salaryRange'] as const;
+
+export function apiRoutes(store: Store, sim: Simulator): Route[] {
+  const me = (ctx: Ctx) => {
+    const user = store.users.get(ctx.userId);
+    if (!user) throw new HttpError(401, 'Unauthorized');
+    return user;
+  };
+
+  const deviceParam = (ctx: Ctx, index = 0): string =>
+    decodeURIComponent(ctx.params[index]).toLowerCase();
+
+  /** A device the caller may act on; anyone else's device reads as unknown. */
+  const device = (ctx: Ctx, id: string, need: 'view' | 'edit' | 'owner'): Device => {
+    const found = store.devices.get(id.toLowerCase());
+    const access = store.access(ctx.userId, found);
+    if (!found || !access) throw notFound('Device not found');
+    const rank = { view: 0, edit: 1, owner: 2 };
+    if (rank[access] < rank[need])
+      throw new HttpError(403, 'You are not allowed to change this device');
+    return found;
+  };
+
+  const ownPushDevice = (ctx: Ctx) => {
+    const found = store.pushDevices.get(decodeURIComponent(ctx.params[0]));
+    if (!found || found.userId !== ctx.userId) throw notFound('Push device not found');
+    return found;
+  };
+
+  const ownNotification = (ctx: Ctx, id: unknown): Notification => {
+    const found = typeof id === 'string' ? store.notifications.get(id) : undefined;
+    const owner = found ? store.pushDevices.get(found.pushDeviceId) : undefined;
+    if (!found || owner?.userId !== ctx.userId) throw notFound('Notification not found');
+    return found;
+  };
+
+  /** A group the caller received an alert of. */
+  const ownGroup = (ctx: Ctx) => {
+    const id = decodeURIComponent(ctx.params[0]);
+    const group = store.groups.get(id);
+    const received = [...store.notifications.values()].some(
+      (n) =>
+        n.notificationGroupId === id &&
+        store.pushDevices.get(n.pushDeviceId)?.userId === ctx.userId,
+    );
+    if (!group || !received) throw notFound('Notification group not found');
+    return group;
+  };
+
+  const ownContact = (ctx: Ctx) => {
+    const found = store.contacts.get(decodeURIComponent(ctx.params[0]));
+    if (!found || found.disabled || found.userId !== ctx.userId)
+      throw notFound('Contact not found');
+    return found;
+  };
+
+  const contactFields = (ctx: Ctx) => ({
+    name: v.text(ctx.body, 'name', { max: 200 }),
+    phone: v.text(ctx.body, 'phone', { max: 40 }),
+  });
+
+  return [
+    // Accounts.
+    route(
+      'POST',
+      '/client/auth/signup',
+      async (ctx) => {
+        const name = v.text(ctx.body, 'name', { max: 200 }).trim();
+        const email = v.email(ctx.body);
+        const password = v.text(ctx.body, 'password', { min: 6, max: 128 });
+        if (store.usersByEmail.has(email))
+          throw new HttpError(409, 'An account with this email already exists');
+        const user = await store.createUser(email, name, password);
+        // Another sign-up for the same address may have finished meanwhile.
+        if (store.usersByEmail.get(email) !== user)
+          throw new HttpError(409, 'An account with this email already exists');
+        return reply(201, { token: store.openSession(user), user: store.userView(user) });
+      },
+      false,
+    ),
+    route(
+      'POST',
+      '/client/auth/signin',
+      async (ctx) => {
+        const email = v.email(ctx.body);
+        const password = v.text(ctx.body, 'password', { max: 128 });
+        const user = store.usersByEmail.get(email);
+        const ok = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH_PROMISE));
+        if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
+        return { token: store.openSession(user), user: store.userView(user) };
+      },
+      false,
+    ),
+    route('POST', '/client/auth/checkIfUserExists', (ctx) => {
+      const email = v.email(ctx.body);
+      return store.usersByEmail.has(email)
+        ? { success: true }
+        : { success: false, message: 'No Orvello account uses that email' };
+    }),
+    route('POST', '/client/users/survey', (ctx) => {
+      const user = me(ctx);
+      const userId = v.text(ctx.body, 'userId');
+      if (userId !== user.id)
+        throw new HttpError(403, 'You can only answer the survey for yourself');
+      const answers: Record<string, string> = {};
+      for (const key of SURVEY_FIELDS) {
+        const value = v.text(ctx.body, key, { optional: true, allowEmpty: true, max: 200 });
+        if (value !== undefined) answers[key] = value;
+      }
+      user.survey = answers;
+      return { success: true };
+    }),
+
+    // Devices.
+    route('GET', '/client/devices', (ctx) => {
+      const devices = [...store.devices.values()]
+        .filter((d) => d.ownerId === ctx.userId)
+        .map((d) => store.deviceView(d));
+      const deviceShares = [...store.shares.values()]
+        .filter(
+          (s) => s.userId === ctx.userId && (s.status === 'PENDING' || s.status === 'ACCEPTED'),
+        )
+        .map((s) => store.shareView(s, true));
+      return { devices, deviceShares };
+    }),
+    route('POST', '/client/devices', (ctx) => {
+      const id = v.text(ctx.body, 'id').trim().toLowerCase();
+      if (!v.DEVICE_ID.test(id))
+        throw badRequest('child "id" fails because ["id" must be 6 letters or digits]');
+      const nickname =
+        v.text(ctx.body, 'nickname', { optional: true, allowEmpty: true, max: 100 }) ?? '';
+      const existing = store.devices.get(id);
+      if (existing?.ownerId) {
+        // Someone else's device shows only who owns it, so the app can name them.
+        const view =
+          existing.ownerId === ctx.userId
+            ? store.deviceView(existing)
+            : {
+                id: existing.id,
+                nickname: existing.nickname,
+                owner: store.ownerView(existing.ownerId),
+              };
+        return { device: view, deviceExists: true };
+      }
+      const created = existing ?? store.createDevice(id, ctx.userId, nickname);
+      created.ownerId = ctx.userId;
+      created.nickname = nickname;
+      return reply(201, { device: store.deviceView(created), deviceExists: false });
+    }),
+    route('DELETE', '/client/devices/:id', (ctx) => {
+      const found = device(ctx, deviceParam(ctx), 'owner');
+      sim.unlinked(found);
+      found.ownerId = null;
+      found.activeConfigId = null;
+      found.coordinates = null;
+      found.nickname = '';
+      for (const share of store.shares.values()) {
+        if (share.deviceId === found.id) share.status = 'DISABLED';
+      }
+      return { success: true };
+    }),
+
+    // Configurations.
+    route('POST', '/client/devices/config', (ctx) => {
+      const found = device(ctx, v.text(ctx.body, 'deviceId'), 'edit');
+      const config: Config = {
+        id: newId(),
+        deviceId: found.id,
+        status: 'PENDING',
+        applianceName: v.text(ctx.body, 'applianceName', { max: 200 }),
+        alertTime: v.optionalNum(ctx.body, 'alertTime', { min: 0, max: 10_080 }),
+        blinkLED: v.bool(ctx.body, 'blinkLED', false),
+        realTime: v.bool(ctx.body, 'realTime', false),
+        geo: v.bool(ctx.body, 'geo', false),
+        isCustom: v.optionalBool(ctx.body, 'isCustom'),
+        createdAt: new Date().toISOString(),
+      };
+      // A device holds one pending configuration: a new one replaces the last.
+      sim.cancelPending(found);
+      store.configs.set(config.id, config);
+      sim.configPosted(found);
+      return reply(201, { pendingConfig: store.configView(config) });
+    }),
+    route('GET', '/client/devices/config/:id', (ctx) => {
+      const config = store.configs.get(decodeURIComponent(ctx.params[0]));
+      if (!config || !store.access(ctx.userId, store.devices.get(config.deviceId))) {
+        throw notFound('Configuration not found');
+      }
+      return { config: store.configView(config) };
+    }),
+    route('POST', '/client/devices/config/cancelPending/:deviceId', (ctx) => {
+      const found = device(ctx, deviceParam(ctx), 'edit');
+      const cancelled = sim.cancelPending(found);
+      return { success: true, cancelledConfig: store.configView(cancelled) };
+    }),
+    route('PUT', '/client/devices/config/updateGeo', (ctx) => {
+      const found = device(ctx, v.text(ctx.body, 'deviceId'), 'edit');
+      const geo = v.bool(ctx.body, 'geo', false);
+      const where =
+        ctx.body.coordinates === undefined || ctx.body.coordinates === null
+          ? undefined
+          : v.coordinates(ctx.body.coordinates);
+      const active = store.activeConfig(found);
+      if (!active) throw badRequest('This device has no active configuration yet');
+      active.geo = geo;
+      if (where) found.coordinates = where;
+      sim.checkDevice(found);
+      return { config: store.configView(active) };
+    }),
+
+    // Shares.
+    route('POST', '/client/devices/share', (ctx) => {
+      const found = device(ctx, v.text(ctx.body, 'deviceId'), 'owner');
+      const email = v.email(ctx.body);
+      const canEdit = v.bool(ctx.body, 'canEdit', false);
+      if (ctx.body.status !== undefined && ctx.body.status !== 'PENDING') {
+        throw badRequest('child "status" fails because ["status" must be one of [PENDING]]');
+      }
+      const target = store.usersByEmail.get(email);
+      if (!target) throw notFound('No Orvello account uses that email');
+      if (target.id === ctx.userId) throw badRequest('You cannot share a device with yourself');
+      for (const share of store.shares.values()) {
+        if (
+          share.deviceId === found.id &&
+          share.userId === target.id &&
+          ['PENDING', 'ACCEPTED'].includes(share.status)
+        ) {
+          throw new HttpError(409, 'This device is already shared with that user');
+        }
+      }
+      const share = {
+        id: newId(),
+        deviceId: found.id,
+        ownerId: ctx.userId,
+        userId: target.id,
+        status: 'PENDING' as const,
+        canEdit,
+        createdAt: new Date().toISOString(),
+      };
+      store.shares.set(share.id, share);
+      return reply(201, { deviceShare: store.shareView(share, false) });
+    }),
+    route('PUT', '/client/devices/share/:id', (ctx) => {
+      const share = store.shares.get(decodeURIComponent(ctx.params[0]));
+      const device = share ? store.devices.get(share.deviceId) : undefined;
+      const isRecipient = share?.userId === ctx.userId;
+      const isOwner = !!share && device?.ownerId === ctx.userId;
+      if (!share || (!isRecipient && !isOwner)) throw notFound('Share not found');
+      const status = v.oneOf(ctx.body, 'status', SHARE_STATUSES);
+      // The recipient answers or leaves a share; the owner can only withdraw it.
+      const allowed = isRecipient ? ['ACCEPTED', 'REJECTED', 'DISABLED'] : ['DISABLED'];
+      if (!allowed.includes(status))
+        throw new HttpError(403, `You cannot set this share to ${status}`);
+      if (share.status === 'DISABLED' || (share.status === 'REJECTED' && status === 'ACCEPTED')) {
+        throw badRequest('This share is no longer open');
+      }
+      share.status = status;
+      return { deviceShare: store.shareView(share, isRecipient) };
+    }),
+
+    // Push devices and notifications.
+    route('POST', '/client/pushDevices/findOrCreate', (ctx) => {
+      const token = v.text(ctx.body, 'token', { max: 512 });
+      for (const pd of store.pushDevices.values()) {
+        if (pd.token === token && pd.active && pd.userId === ctx.userId)
+          return { pushDevice: pushDeviceView(pd), isNew: false };
+      }
+      // The phone now belongs to this account: the earlier account stops getting its pushes.
+      for (const pd of store.pushDevices.values()) if (pd.token === token) pd.active = false;
+      const pd = {
+        id: newId(),
+        userId: ctx.userId,
+        token,
+        active: true,
+        createdAt: new Date().toISOString(),
+      };
+      store.pushDevices.set(pd.id, pd);
+      return reply(201, { pushDevice: pushDeviceView(pd), isNew: true });
+    }),
+    route('GET', '/notifications/sent/:pushDeviceId', (ctx) => {
+      const pd = ownPushDevice(ctx);
+      return { notifications: listFor(store, pd.id, () => true) };
+    }),
+    route('GET', '/notifications/unread/:pushDeviceId', (ctx) => {
+      const pd = ownPushDevice(ctx);
+      const now = sim.now();
+      return {
+        notifications: listFor(store, pd.id, (n) => {
+          const group = store.groups.get(n.notificationGroupId);
+          return (
+            !n.read && n.actionRequired && !!group && !group.dismissed && group.snoozedUntil <= now
+          );
+        }),
+      };
+    }),
+    route('POST', '/notifications/dismiss/:groupId', (ctx) => {
+      const group = ownGroup(ctx);
+      if (ctx.body.id !== undefined) {
+        const n = ownNotification(ctx, ctx.body.id);
+        if (n.notificationGroupId !== group.id)
+          throw badRequest('That notification is not in this group');
+      }
+      group.dismissed = true;
+      return { success: true, notificationGroupId: group.id, dismissed: true };
+    }),
+    route('POST', '/notifications/snooze/:groupId', (ctx) => {
+      const group = ownGroup(ctx);
+      const minutes = v.num(ctx.body, 'minutes', { min: 1, max: 1440 });
+      if (ctx.body.notificationId !== undefined) {
+        const n = ownNotification(ctx, ctx.body.notificationId);
+        if (n.notificationGroupId !== group.id)
+          throw badRequest('That notification is not in this group');
+      }
+      sim.snooze(group, minutes);
+      return { success: true, notificationGroupId: group.id, snoozedMinutes: minutes };
+    }),
+    route('POST', '/notifications/markAsRead', (ctx) => {
+      const ids = v.list(ctx.body, 'notificationIds');
+      const found = ids.map((id) => ownNotification(ctx, id));
+      for (const n of found) n.read = true;
+      return { success: true, notificationIds: found.map((n) => n.id) };
+    }),
+    route('POST', '/notifications/demoAlert', (ctx) => {
+      const token = v.text(ctx.body, 'pushToken', { max: 512 });
+      const applianceName =
+        v.text(ctx.body, 'applianceName', { optional: true, allowEmpty: true, max: 200 }) ?? '';
+      // Only to a phone registered to the caller: no one pushes to strangers.
+      const target = store.activePushDevices(ctx.userId).find((pd) => pd.token === token);
+      if (!target) throw notFound('Push device not found');
+      const [notification] = sim.demoAlert(target, applianceName);
+      return { success: true, notification: store.notificationView(notification) };
+    }),
+    route('POST', '/notifications/geo/', (ctx) => {
+      const user = me(ctx);
+      const lat = v.num(ctx.body, 'lat', { min: -90, max: 90 });
+      const lon = v.num(ctx.body, 'lon', { min: -180, max: 180 });
+      // The location belongs to the signed-in user; a report for anyone else is refused.
+      if (ctx.body.userId !== undefined && ctx.body.userId !== user.id) {
+        throw new HttpError(403, 'You can only report your own location');
+      }
+      user.lastLocation = { lat, lon, at: sim.now() };
+      for (const d of store.devices.values()) if (d.ownerId === user.id) sim.checkDevice(d);
+      return { success: true };
+    }),
+
+    // Emergency contacts.
+    route('GET', '/client/contacts', (ctx) => ({
+      contacts: [...store.contacts.values()]
+        .filter((c) => c.userId === ctx.userId && !c.disabled)
+        .map((c) => store.contactView(c)),
+    })),
+    route('POST', '/client/contacts', (ctx) => {
+      const contact = { id: newId(), userId: ctx.userId, ...contactFields(ctx), disabled: false };
+      store.contacts.set(contact.id, contact);
+      return reply(201, { newContact: store.contactView(contact) });
+    }),
+    route('PUT', '/client/contacts/:id', (ctx) => {
+      const contact = ownContact(ctx);
+      Object.assign(contact, contactFields(ctx));
+      return { savedContact: store.contactView(contact) };
+    }),
+    route('DELETE', '/client/contacts/:id', (ctx) => {
+      ownContact(ctx).disabled = true;
+      return { success: true };
+    }),
+  ];
+}
+
+function pushDeviceView(pd: { id: string; createdAt: string }): Record<string, unknown> {
+  return { id: pd.id, createdAt: pd.createdAt };
+}
+
+function listFor(
+  store: Store,
+  pushDeviceId: string,
+  keep: (n: Notification) => boolean,
+): Record<string, unknown>[] {
+  return [...store.notifications.values()]
+    .filter((n) => n.pushDeviceId === pushDeviceId && keep(n))
+    .reverse()
+    .map((n) => store.notificationView(n));
+}

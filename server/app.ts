@@ -1,0 +1,231 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { apiRoutes } from './api';
+import { Clock } from './clock';
+import { FaultSwitch } from './faults';
+import {
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  readBody,
+  Reply,
+  sendJson,
+  sendText,
+  type Ctx,
+  type Route,
+} from './http';
+import { PushHub } from './push';
+import { Simulator, type SimSettings } from './sim';
+import { simRoutes } from './simApi';
+import { SIM_PAGE } from './simPage';
+import { FORGOT_PASSWORD_PAGE, serveFile, serveWeb, TERMS_PAGE } from './static';
+import { newId, Store } from './store';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  name: string;
+}
+
+export interface ServerOptions extends Partial<SimSettings> {
+  port?: number;
+  host?: string;
+  /** Development mode: the simulator page, its JSON API and the fault switch exist only here. */
+  dev?: boolean;
+  distDir?: string;
+  assetsDir?: string;
+  /** The seeded account that owns a few devices; null seeds none. */
+  demo?: DemoAccount | null;
+  keepAliveMs?: number;
+  logRequests?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  host: string;
+  demo: DemoAccount | null;
+  store: Store;
+  sim: Simulator;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DEMO: DemoAccount = {
+  email: 'demo@orvello.dev',
+  password: 'orvello-demo',
+  name: 'demo user',
+};
+
+const ROOT = path.resolve(__dirname, '..');
+const API_PREFIXES = ['/client/', '/notifications/', '/push/', '/sim/api/'];
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dev = options.dev ?? true;
+  const host = options.host ?? '127.0.0.1';
+  const distDir = options.distDir ?? path.join(ROOT, 'dist');
+  const assetsDir = options.assetsDir ?? path.join(__dirname, 'assets');
+  const demo = options.demo === undefined ? DEFAULT_DEMO : options.demo;
+
+  const store = new Store();
+  const clock = new Clock();
+  const push = new PushHub(options.keepAliveMs ?? 15_000);
+  const faults = new FaultSwitch();
+  const sim = new Simulator(store, clock, push, {
+    autoSetup: options.autoSetup ?? true,
+    setupDelayMs: options.setupDelayMs ?? 1500,
+    setupModeMs: options.setupModeMs ?? 120_000,
+    alertCheckMs: Math.max(10, options.alertCheckMs ?? 5000),
+    repeatMs: options.repeatMs ?? 5 * 60_000,
+  });
+  if (demo) await seed(store, demo);
+
+  const routes: Route[] = [
+    ...apiRoutes(store, sim),
+    ...(dev ? simRoutes(store, sim, push, faults) : []),
+  ];
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const urlPath = url.pathname;
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (dev && faults.apply(req, res, method, urlPath)) return;
+
+    if (method === 'GET' && urlPath.startsWith('/push/stream/')) {
+      push.open(req, res, decodeURIComponent(urlPath.slice('/push/stream/'.length)));
+      return;
+    }
+
+    let pathMatched = false;
+    for (const r of routes) {
+      const match = r.pattern.exec(urlPath);
+      if (!match) continue;
+      pathMatched = true;
+      if (r.method !== method) continue;
+      const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
+      let userId = '';
+      if (r.auth) {
+        const token = bearerToken(req);
+        userId = (token && store.sessions.get(token)) || '';
+        if (!userId) throw new HttpError(401, 'Unauthorized');
+      }
+      const ctx: Ctx = {
+        req,
+        res,
+        method,
+        path: urlPath,
+        params: match.slice(1),
+        query: url.searchParams,
+        body,
+        userId,
+      };
+      const result = await r.handler(ctx);
+      if (result instanceof Reply) sendJson(res, result.status, result.body);
+      else sendJson(res, 200, result);
+      return;
+    }
+    if (pathMatched) throw new HttpError(405, `${method} is not allowed on ${urlPath}`);
+
+    if (method === 'GET' || method === 'HEAD') {
+      if (dev && (urlPath === '/sim' || urlPath === '/sim/'))
+        return sendText(res, 200, 'text/html; charset=utf-8', SIM_PAGE);
+      if (urlPath === '/terms' || urlPath === '/terms/')
+        return sendText(res, 200, 'text/html; charset=utf-8', TERMS_PAGE);
+      if (urlPath === '/forgotPassword')
+        return sendText(res, 200, 'text/html; charset=utf-8', FORGOT_PASSWORD_PAGE);
+      if (urlPath === '/intro.mp4') {
+        if (await serveFile(req, res, path.join(assetsDir, 'intro.mp4'))) return;
+        throw new HttpError(404, 'No introduction video on this server');
+      }
+      const isApi = API_PREFIXES.some((prefix) => urlPath.startsWith(prefix));
+      if (!isApi && (await serveWeb(req, res, distDir, urlPath))) return;
+    }
+    throw new HttpError(404, `Nothing at ${method} ${urlPath}`);
+  }
+
+  const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    if (options.logRequests) {
+      res.on('finish', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        // Push tokens are secrets: never in the log.
+        const shown = (req.url ?? '').replace(/^\/push\/stream\/[^?]*/, '/push/stream/…');
+        console.log(`${req.method} ${shown} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      });
+    }
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        sendJson(res, err.status, { message: err.message });
+      } else {
+        console.error('Unexpected error', err instanceof Error ? err.stack : err);
+        sendJson(res, 500, { message: 'Internal server error' });
+      }
+    });
+  });
+  server.keepAliveTimeout = 30_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    host,
+    demo,
+    store,
+    sim,
+    close: () =>
+      new Promise<void>((resolve) => {
+        sim.stop();
+        push.close();
+        faults.releaseHanging();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The demo account and its devices: one set up, one waiting for setup, one more set up. */
+async function seed(store: Store, demo: DemoAccount): Promise<void> {
+  const user = await store.createUser(demo.email.trim().toLowerCase(), demo.name, demo.password);
+  const setups: [string, string, string | null, number | undefined][] = [
+    ['orv001', 'Kitchen', 'Oven', 90],
+    ['orv002', '', null, undefined],
+    ['orv003', 'Office', 'Coffee Maker', 60],
+  ];
+  for (const [id, nickname, applianceName, alertTime] of setups) {
+    const device = store.createDevice(id, user.id, nickname);
+    if (!applianceName) continue;
+    const config = {
+      id: newId(),
+      deviceId: id,
+      status: 'ACTIVE' as const,
+      applianceName,
+      alertTime,
+      blinkLED: true,
+      realTime: false,
+      geo: false,
+      createdAt: new Date().toISOString(),
+    };
+    store.configs.set(config.id, config);
+    device.activeConfigId = config.id;
+  }
+}

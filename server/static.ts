@@ -1,0 +1,156 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { CORS_HEADERS, sendText } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.mp4': 'video/mp4',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
+
+export const typeOf = (file: string): string =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+const page = (title: string, body: string): string =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  `<title>${title}</title><style>body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#2B3854}</style>` +
+  `</head><body>${body}</body></html>`;
+
+export const TERMS_PAGE = page(
+  'Orvello Terms of Service',
+  `<h1>Orvello Terms of Service</h1>
+<p>This is the development stand-in for the Orvello terms of service.</p>
+<p>Orvello devices help you notice an appliance left on, but they do not replace your own care. Never leave a heated appliance unattended.</p>
+<p>By creating an account you agree that Orvello may send you alerts by push message and may send SMS messages to the emergency contacts you name.</p>`,
+);
+
+export const FORGOT_PASSWORD_PAGE = page(
+  'Reset your Orvello password',
+  `<h1>Reset your password</h1>
+<p>This is the development stand-in for the Orvello account site. Password resets are not available on the development server.</p>
+<p>Create a new account in the app, or use the demo account printed when the server started.</p>`,
+);
+
+const NO_BUILD_PAGE = page(
+  'Orvello development server',
+  `<h1>Orvello development server</h1>
+<p>The web app has not been built yet. Run <code>npm run build:web</code>, then reload this page.</p>
+<p>The device simulator is at <a href="/sim">/sim</a>.</p>`,
+);
+
+/** Resolves a URL path inside `root`, or null when it would leave it. */
+function inside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return file === root || file.startsWith(root + path.sep) ? file : null;
+}
+
+async function fileAt(file: string | null): Promise<{ file: string; size: number } | null> {
+  if (!file) return null;
+  try {
+    let stat = await fs.stat(file);
+    if (stat.isDirectory()) {
+      file = path.join(file, 'index.html');
+      stat = await fs.stat(file);
+    }
+    return stat.isFile() ? { file, size: stat.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+function stream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: { file: string; size: number },
+  cache: string,
+): void {
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': typeOf(found.file),
+    'Content-Length': found.size,
+    'Cache-Control': cache,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(found.file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Serves the web build, with index.html for the app's own routes. True when it answered. */
+export async function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  urlPath: string,
+): Promise<boolean> {
+  const root = path.resolve(distDir);
+  const hasBuild = !!(await fileAt(path.join(root, 'index.html')));
+  if (!hasBuild) {
+    if (urlPath !== '/' && !wantsHtml(req)) return false;
+    sendText(res, 200, 'text/html; charset=utf-8', NO_BUILD_PAGE);
+    return true;
+  }
+  const found = await fileAt(inside(root, urlPath));
+  if (found) {
+    // Expo's bundles carry a content hash in their names; index.html does not.
+    const hashed = /[.-][0-9a-f]{8,}\./i.test(path.basename(found.file));
+    stream(req, res, found, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return true;
+  }
+  if (!wantsHtml(req) || path.extname(urlPath)) return false;
+  stream(
+    req,
+    res,
+    {
+      file: path.join(root, 'index.html'),
+      size: (await fs.stat(path.join(root, 'index.html'))).size,
+    },
+    'no-cache',
+  );
+  return true;
+}
+
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+): Promise<boolean> {
+  const found = await fileAt(file);
+  if (!found) return false;
+  stream(req, res, found, 'no-cache');
+  return true;
+}
+
+function wantsHtml(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? '').includes('text/html');
+}

@@ -1,0 +1,316 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+import type { Coordinates } from './validate';
+
+export const newId = (): string => randomBytes(9).toString('base64url');
+export const newSecret = (): string => randomBytes(32).toString('base64url');
+
+export interface User {
+  id: string;
+  email: string;
+  name: string;
+  passwordHash: string;
+  createdAt: string;
+  lastLocation: (Coordinates & { at: number }) | null;
+  survey: Record<string, string> | null;
+}
+
+export interface SimState {
+  setupMode: boolean;
+  setupModeUntil: number;
+  wifi: boolean;
+  applianceOn: boolean;
+  onSince: number | null;
+  temperature: number;
+  /** Temperature at the previous alert check: a big jump since then is a drastic increase. */
+  checkedTemperature: number;
+  battery: number;
+}
+
+export interface Device {
+  id: string;
+  nickname: string;
+  ownerId: string | null;
+  activeConfigId: string | null;
+  coordinates: Coordinates | null;
+  createdAt: string;
+  sim: SimState;
+}
+
+export type ConfigStatus = 'PENDING' | 'ACTIVE' | 'INACTIVE' | 'CANCELLED';
+
+export interface Config {
+  id: string;
+  deviceId: string;
+  status: ConfigStatus;
+  applianceName: string;
+  alertTime?: number;
+  blinkLED: boolean;
+  realTime: boolean;
+  geo: boolean;
+  isCustom?: boolean;
+  createdAt: string;
+}
+
+export type ShareStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'DISABLED';
+export const SHARE_STATUSES: readonly ShareStatus[] = [
+  'PENDING',
+  'ACCEPTED',
+  'REJECTED',
+  'DISABLED',
+];
+
+export interface Share {
+  id: string;
+  deviceId: string;
+  ownerId: string;
+  userId: string;
+  status: ShareStatus;
+  canEdit: boolean;
+  createdAt: string;
+}
+
+export interface PushDevice {
+  id: string;
+  userId: string;
+  token: string;
+  /** A token moves to the account signed in last; older records stop receiving pushes. */
+  active: boolean;
+  createdAt: string;
+}
+
+export interface Notification {
+  id: string;
+  pushDeviceId: string;
+  notificationGroupId: string;
+  deviceId: string | null;
+  title: string;
+  body: string;
+  sentTime: string;
+  type: string;
+  actionRequired: boolean;
+  read: boolean;
+}
+
+export interface Group {
+  id: string;
+  deviceId: string | null;
+  type: string;
+  /** Open while its condition lasts; repeats of the alert stay in the same group. */
+  open: boolean;
+  dismissed: boolean;
+  snoozedUntil: number;
+  lastSentAt: number;
+}
+
+export interface Contact {
+  id: string;
+  userId: string;
+  name: string;
+  phone: string;
+  disabled: boolean;
+}
+
+export type Access = 'owner' | 'edit' | 'view' | null;
+
+export class Store {
+  readonly users = new Map<string, User>();
+  readonly usersByEmail = new Map<string, User>();
+  readonly sessions = new Map<string, string>();
+  readonly devices = new Map<string, Device>();
+  readonly configs = new Map<string, Config>();
+  readonly shares = new Map<string, Share>();
+  readonly pushDevices = new Map<string, PushDevice>();
+  readonly notifications = new Map<string, Notification>();
+  readonly groups = new Map<string, Group>();
+  readonly contacts = new Map<string, Contact>();
+
+  async createUser(email: string, name: string, password: string): Promise<User> {
+    const user: User = {
+      id: newId(),
+      email,
+      name,
+      passwordHash: await hashPassword(password),
+      createdAt: new Date().toISOString(),
+      lastLocation: null,
+      survey: null,
+    };
+    this.users.set(user.id, user);
+    this.usersByEmail.set(email, user);
+    return user;
+  }
+
+  openSession(user: User): string {
+    const token = newSecret();
+    this.sessions.set(token, user.id);
+    return token;
+  }
+
+  createDevice(id: string, ownerId: string | null, nickname = ''): Device {
+    const device: Device = {
+      id,
+      nickname,
+      ownerId,
+      activeConfigId: null,
+      coordinates: null,
+      createdAt: new Date().toISOString(),
+      sim: {
+        setupMode: false,
+        setupModeUntil: 0,
+        wifi: true,
+        applianceOn: false,
+        onSince: null,
+        temperature: 21,
+        checkedTemperature: 21,
+        battery: 100,
+      },
+    };
+    this.devices.set(id, device);
+    return device;
+  }
+
+  activeConfig(device: Device): Config | null {
+    return device.activeConfigId ? (this.configs.get(device.activeConfigId) ?? null) : null;
+  }
+
+  pendingConfig(deviceId: string): Config | null {
+    for (const config of this.configs.values()) {
+      if (config.deviceId === deviceId && config.status === 'PENDING') return config;
+    }
+    return null;
+  }
+
+  access(userId: string, device: Device | undefined): Access {
+    if (!device) return null;
+    if (device.ownerId === userId) return 'owner';
+    if (!device.ownerId) return null;
+    for (const share of this.shares.values()) {
+      if (share.deviceId === device.id && share.userId === userId && share.status === 'ACCEPTED') {
+        return share.canEdit ? 'edit' : 'view';
+      }
+    }
+    return null;
+  }
+
+  /** The owner and every user with an accepted share: the people an alert goes to. */
+  recipients(device: Device): string[] {
+    if (!device.ownerId) return [];
+    const ids = [device.ownerId];
+    for (const share of this.shares.values()) {
+      if (
+        share.deviceId === device.id &&
+        share.status === 'ACCEPTED' &&
+        !ids.includes(share.userId)
+      ) {
+        ids.push(share.userId);
+      }
+    }
+    return ids;
+  }
+
+  activePushDevices(userId: string): PushDevice[] {
+    return [...this.pushDevices.values()].filter((p) => p.userId === userId && p.active);
+  }
+
+  // Views: the records as the app receives them.
+
+  userView(user: User): { id: string; email: string; name: string } {
+    return { id: user.id, email: user.email, name: user.name };
+  }
+
+  ownerView(ownerId: string | null): { name: string; email: string } | null {
+    const owner = ownerId ? this.users.get(ownerId) : undefined;
+    return owner ? { name: owner.name, email: owner.email } : null;
+  }
+
+  configView(config: Config | null): Record<string, unknown> | null {
+    if (!config) return null;
+    const {
+      id,
+      deviceId,
+      status,
+      applianceName,
+      alertTime,
+      blinkLED,
+      realTime,
+      geo,
+      isCustom,
+      createdAt,
+    } = config;
+    return {
+      id,
+      deviceId,
+      status,
+      applianceName,
+      alertTime,
+      blinkLED,
+      realTime,
+      geo,
+      isCustom,
+      createdAt,
+    };
+  }
+
+  deviceView(device: Device): Record<string, unknown> {
+    return {
+      id: device.id,
+      nickname: device.nickname,
+      owner: this.ownerView(device.ownerId),
+      activeConfig: this.configView(this.activeConfig(device)),
+      createdAt: device.createdAt,
+    };
+  }
+
+  shareView(share: Share, withDevice: boolean): Record<string, unknown> {
+    const device = this.devices.get(share.deviceId);
+    const sharedWith = this.users.get(share.userId);
+    return {
+      id: share.id,
+      deviceId: share.deviceId,
+      status: share.status,
+      canEdit: share.canEdit,
+      sharedWith: sharedWith ? { name: sharedWith.name, email: sharedWith.email } : null,
+      device: withDevice && device ? this.deviceView(device) : undefined,
+      createdAt: share.createdAt,
+    };
+  }
+
+  notificationView(n: Notification): Record<string, unknown> {
+    const { id, notificationGroupId, deviceId, title, body, sentTime, type, actionRequired, read } =
+      n;
+    return { id, notificationGroupId, deviceId, title, body, sentTime, type, actionRequired, read };
+  }
+
+  contactView(c: Contact): { id: string; name: string; phone: string } {
+    return { id: c.id, name: c.name, phone: c.phone };
+  }
+}
+
+// Passwords: scrypt with a random salt per password, stored as "scrypt$salt$hash".
+
+const KEY_LENGTH = 64;
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const key = await derive(password, Buffer.from(salt, 'base64url'));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// Compared against when the e-mail is unknown, so both refusals take as long.
+export const DUMMY_HASH_PROMISE = hashPassword(newSecret());
