@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { NAVY } from './theme';
+
+interface Props {
+  checked: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+  color?: string;
+}
+
+export function CheckBox({ checked, onPress, accessibilityLabel, color = NAVY }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}
+    >
+      {checked ? <View style={styles.tick} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Drawn, not an icon font, so it needs nothing loaded first.
+  tick: {
+    width: 7,
+    height: 12,
+    marginTop: -2,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+});
