@@ -1,0 +1,29 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ACCOUNT_URL } from '@/config';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { theme } from '@/core/ui/theme';
+import { WebView } from '@/platform/WebView';
+
+import { introPage } from './introPage';
+
+export function IntroVideo({ navigation }: ScreenProps<'IntroVideo'>) {
+  const page = useMemo(() => ({ html: introPage(`${ACCOUNT_URL}/intro.mp4`) }), []);
+  return (
+    <View style={styles.fill}>
+      <Header
+        title="Welcome Video"
+        titleAlign="left"
+        right={
+          <Button title="OK" variant="text" onPress={() => navigation.reset(['Auth', 'Survey'])} />
+        }
+      />
+      <WebView source={page} accessibilityLabel="Welcome Video" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: theme.background } });

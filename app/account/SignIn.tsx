@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { ACCOUNT_URL } from '@/config';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { signIn } from '@/core/session/session';
+import { showErrorSnackbar } from '@/core/store/feedback';
+import type { AppDispatch, AppState } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { TextField } from '@/core/ui/TextField';
+import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { platform } from '@/platform';
+
+import { normalizeEntry } from './entry';
+
+const background = require('@/assets/images/signin_background.png');
+const logo = require('@/assets/images/logonewnotext.png');
+
+export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const signedIn = useSelector((state: AppState) => state.auth.signedIn);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // After a sign-up this screen still sits beneath SignUp and resets first; SignUp's own
+  // reset comes after and is the one that holds.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    const was = wasSignedIn.current;
+    wasSignedIn.current = signedIn;
+    if (!was && signedIn) navigation.reset(['App']);
+  }, [signedIn, navigation]);
+
+  const logIn = () => {
+    Keyboard.dismiss();
+    if (email !== '' && password !== '') {
+      dispatch(signIn(normalizeEntry(email), password));
+    } else {
+      dispatch(showErrorSnackbar({ message: 'Please enter email and password' }));
+    }
+  };
+
+  const forgotPassword = () => {
+    platform.browser.openBrowser(`${ACCOUNT_URL}/forgotPassword`).catch(() => undefined);
+  };
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.name}>Orvello</Text>
+        </View>
+        <View style={styles.form}>
+          <TextField
+            placeholder="Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            style={styles.field}
+          />
+          <TextField
+            placeholder="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+          <Button title="LOG IN" onPress={logIn} style={styles.button} />
+          <Text style={styles.or}>OR</Text>
+          <Button
+            title="SIGN UP"
+            onPress={() => navigation.navigate('SignUp')}
+            style={[styles.button, styles.signUp]}
+          />
+          <Button
+            title="Forgot Password?"
+            variant="text"
+            onPress={forgotPassword}
+            style={styles.forgot}
+            textStyle={styles.forgotText}
+          />
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 32, paddingBottom: 32 },
+  brand: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 157, height: 80 },
+  name: { color: '#FFFFFF', fontSize: 35, marginTop: 8 },
+  form: { paddingTop: 8 },
+  field: {
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 4,
+    borderBottomWidth: 0,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  button: { marginTop: 4 },
+  signUp: { backgroundColor: 'transparent', borderWidth: 1, borderColor: PRIMARY_BLUE },
+  or: { color: '#FFFFFF', textAlign: 'center', marginVertical: 10 },
+  forgot: { marginTop: 12 },
+  forgotText: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { signUp } from '@/core/session/session';
+import { showErrorSnackbar } from '@/core/store/feedback';
+import type { AppDispatch, AppState } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { CheckBox } from '@/core/ui/CheckBox';
+import { Header } from '@/core/ui/Header';
+import { TextField } from '@/core/ui/TextField';
+import { MED_BLUE, theme } from '@/core/ui/theme';
+
+import { normalizeEntry } from './entry';
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 20;
+
+// The match is checked first, so two different short passwords say they differ.
+// Lengths are in UTF-16 code units, as the server counts them.
+function passwordProblem(password1: string, password2: string): string | undefined {
+  if (password1 !== password2) return 'Passwords must match';
+  if (password1.length < MIN_PASSWORD || password1.length > MAX_PASSWORD) {
+    return 'Passwords must be between 6 and 20 characters';
+  }
+  return undefined;
+}
+
+export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const signedIn = useSelector((state: AppState) => state.auth.signedIn);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [agreedToTerms, setAgreedToTerms] = useState(false);
+
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    const was = wasSignedIn.current;
+    wasSignedIn.current = signedIn;
+    if (!was && signedIn) navigation.reset(['Auth', 'IntroVideo']);
+  }, [signedIn, navigation]);
+
+  const canSubmit =
+    name !== '' && email !== '' && password1 !== '' && password2 !== '' && agreedToTerms;
+
+  const submit = () => {
+    Keyboard.dismiss();
+    const problem = passwordProblem(password1, password2);
+    if (problem) {
+      dispatch(showErrorSnackbar({ message: problem }));
+      return;
+    }
+    dispatch(
+      signUp({ name: normalizeEntry(name), email: normalizeEntry(email), password: password1 }),
+    );
+  };
+
+  const flipAgreed = () => setAgreedToTerms((agreed) => !agreed);
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Sign Up" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>
+          Fill in the form below to sign up for an Orvello account so you can manage your devices.
+        </Text>
+        <TextField placeholder="Name" value={name} onChangeText={setName} autoCorrect={false} />
+        <TextField
+          placeholder="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+        />
+        <TextField
+          placeholder="Password"
+          value={password1}
+          onChangeText={setPassword1}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          placeholder="Confirm Password"
+          value={password2}
+          onChangeText={setPassword2}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={styles.terms}>
+          <CheckBox
+            checked={agreedToTerms}
+            onPress={flipAgreed}
+            accessibilityLabel="I have read and agree to the Terms and Conditions"
+          />
+          <Text style={styles.sentence} onPress={flipAgreed}>
+            I have read and agree to the{' '}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Terms and Conditions"
+              style={styles.link}
+              onPress={() => navigation.navigate('Terms')}
+            >
+              Terms and Conditions
+            </Text>
+          </Text>
+        </View>
+        <Button title="SUBMIT" onPress={submit} disabled={!canSubmit} style={styles.submit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 20 },
+  intro: { fontSize: 15, color: theme.text, marginBottom: 12 },
+  terms: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  sentence: { flex: 1, marginLeft: 10, fontSize: 14, color: theme.text },
+  link: { color: MED_BLUE, textDecorationLine: 'underline' },
+  submit: { marginTop: 24 },
+});

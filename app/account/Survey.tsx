@@ -1,0 +1,128 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import type { AppDispatch, AppState } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { TextField } from '@/core/ui/TextField';
+import { theme } from '@/core/ui/theme';
+
+import { submitSurvey, type SurveyAnswers } from './surveyActions';
+import { OCCUPATION_CHOICES, SALARY_CHOICES, SEX_CHOICES, type Choice } from './surveyOptions';
+
+// The placeholder entry of a drop-down: picking it records nothing.
+const UNSET = '';
+
+type TextQuestion = 'phone' | 'zip' | 'age';
+type ChoiceQuestion = 'sex' | 'occupation' | 'salaryRange';
+
+const TEXT_QUESTIONS: readonly { member: TextQuestion; placeholder: string; maxLength: number }[] =
+  [
+    { member: 'phone', placeholder: 'Phone Number', maxLength: 20 },
+    { member: 'zip', placeholder: 'Zip Code', maxLength: 10 },
+    { member: 'age', placeholder: 'Age', maxLength: 3 },
+  ];
+
+const CHOICE_QUESTIONS: readonly {
+  member: ChoiceQuestion;
+  label: string;
+  choices: readonly Choice[];
+}[] = [
+  { member: 'sex', label: 'Sex', choices: SEX_CHOICES },
+  { member: 'occupation', label: 'Occupation', choices: OCCUPATION_CHOICES },
+  { member: 'salaryRange', label: 'Salary Range', choices: SALARY_CHOICES },
+];
+
+export function Survey({ navigation }: ScreenProps<'Survey'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const userId = useSelector((state: AppState) => state.auth.user?.id);
+  const [answers, setAnswers] = useState<SurveyAnswers>({});
+
+  const goToContacts = () => navigation.reset(['App', 'Main', 'Contacts'], { newUser: true });
+
+  const answer = (member: keyof SurveyAnswers, value: string) =>
+    setAnswers((current) => ({ ...current, [member]: value }));
+
+  const choose = (member: ChoiceQuestion, value: string) => {
+    if (value !== UNSET) {
+      answer(member, value);
+      return;
+    }
+    // Back on the placeholder: the question counts as unanswered again.
+    setAnswers((current) => {
+      const { [member]: _dropped, ...rest } = current;
+      return rest;
+    });
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    // Not awaited: the user goes on at once, and a failure shows over the contacts list.
+    dispatch(submitSurvey({ ...answers, userId }));
+    goToContacts();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header
+        title="Survey"
+        titleAlign="left"
+        onBack={() => navigation.navigate('IntroVideo')}
+        right={<Button title="Skip" variant="text" onPress={goToContacts} />}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>
+          If you&apos;d like to help us improve Orvello and better understand our users&apos; needs,
+          please fill out the info below.
+        </Text>
+        {TEXT_QUESTIONS.map(({ member, placeholder, maxLength }) => (
+          <TextField
+            key={member}
+            placeholder={placeholder}
+            value={answers[member] ?? ''}
+            onChangeText={(text) => answer(member, text)}
+            keyboardType="numeric"
+            maxLength={maxLength}
+          />
+        ))}
+        {CHOICE_QUESTIONS.map(({ member, label, choices }) => (
+          <View key={member} style={styles.choiceRow}>
+            <Text style={styles.choiceLabel}>{label}</Text>
+            <Picker
+              accessibilityLabel={label}
+              selectedValue={answers[member] ?? UNSET}
+              onValueChange={(value) => choose(member, String(value))}
+              style={styles.picker}
+              prompt={label}
+            >
+              <Picker.Item label="Tap here to select" value={UNSET} />
+              {choices.map((choice) => (
+                <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
+              ))}
+            </Picker>
+          </View>
+        ))}
+        <Button title="Submit" onPress={submit} style={styles.submit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 20 },
+  intro: { fontSize: 15, color: theme.text, marginBottom: 12 },
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: theme.border,
+    minHeight: 52,
+  },
+  choiceLabel: { width: 110, fontSize: 16, color: theme.text },
+  picker: { flex: 1 },
+  submit: { marginTop: 24 },
+});
