@@ -1,5 +1,6 @@
 // Draws the app's own artwork: the logo and the sign-in background.
 // Run with `node scripts/art/draw.mjs`; the PNGs it writes are committed.
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

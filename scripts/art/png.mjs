@@ -1,4 +1,5 @@
 // A minimal RGBA PNG writer, so the artwork needs nothing beyond Node itself.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
