@@ -1,0 +1,339 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { boot, eventually, pushStream, randomPushToken, type Harness } from './helpers';
+
+type Rec = Record<string, unknown>;
+
+describe('alerts and notifications', () => {
+  let h: Harness;
+  before(async () => {
+    h = await boot();
+  });
+  after(() => h.close());
+
+  /** A user with a configured device and a registered push device whose stream is open. */
+  async function setUp(deviceId: string, extra: Rec = {}) {
+    const user = await h.signUp('alerted');
+    await h.call('POST', '/client/devices', { id: deviceId }, user.token);
+    const pending = (
+      await h.call(
+        'POST',
+        '/client/devices/config',
+        {
+          deviceId,
+          applianceName: 'Oven',
+          alertTime: 90,
+          blinkLED: true,
+          realTime: false,
+          geo: false,
+          ...extra,
+        },
+        user.token,
+      )
+    ).body.pendingConfig as Rec;
+    await eventually(
+      async () => h.srv.store.configs.get(pending.id as string)!.status === 'ACTIVE',
+    );
+    const pushToken = randomPushToken();
+    const registered = await h.call(
+      'POST',
+      '/client/pushDevices/findOrCreate',
+      { token: pushToken },
+      user.token,
+    );
+    const pushDeviceId = (registered.body.pushDevice as Rec).id as string;
+    const stream = await pushStream(h.srv.url, pushToken);
+    const sent = async () =>
+      (await h.call('GET', `/notifications/sent/${pushDeviceId}`, undefined, user.token)).body
+        .notifications as Rec[];
+    const unread = async () =>
+      (await h.call('GET', `/notifications/unread/${pushDeviceId}`, undefined, user.token)).body
+        .notifications as Rec[];
+    return { ...user, pushToken, pushDeviceId, stream, sent, unread };
+  }
+
+  it('registers a push device once per token and account', async () => {
+    const a = await h.signUp('phone');
+    const token = randomPushToken();
+    const first = await h.call('POST', '/client/pushDevices/findOrCreate', { token }, a.token);
+    assert.equal(first.body.isNew, true);
+    const again = await h.call('POST', '/client/pushDevices/findOrCreate', { token }, a.token);
+    assert.equal(again.body.isNew, false);
+    assert.equal((again.body.pushDevice as Rec).id, (first.body.pushDevice as Rec).id);
+    const missing = await h.call('POST', '/client/pushDevices/findOrCreate', {}, a.token);
+    assert.equal(missing.status, 400);
+    assert.match(missing.body.message!, /^child "token" fails/);
+  });
+
+  it('takes an alert from the device to the push stream and the lists, then snoozes, dismisses and marks read', async () => {
+    const u = await setUp('ntf001');
+    await h.sim('POST', '/devices/ntf001/state', { applianceOn: true });
+    assert.equal(u.stream.events.length, 0);
+    await h.sim('POST', '/advance', { minutes: 91 });
+
+    const push = await u.stream.next();
+    assert.equal(push.title, 'Appliance Left On');
+    assert.match(push.body, /Oven has been on for 91 minutes/);
+    const n = push.data.notification;
+    assert.deepEqual(Object.keys(n).sort(), [
+      'actionRequired',
+      'body',
+      'deviceId',
+      'id',
+      'notificationGroupId',
+      'read',
+      'sentTime',
+      'title',
+      'type',
+    ]);
+    assert.equal(n.type, 'LEFT_ON_TOO_LONG');
+    assert.equal(n.actionRequired, true);
+    assert.equal(new Date(n.sentTime as string).toISOString(), n.sentTime);
+
+    assert.deepEqual(await u.sent(), [n]);
+    assert.deepEqual(await u.unread(), [n]);
+
+    // Snoozed: no repeat and nothing unread until the minutes are over.
+    const snooze = await h.call(
+      'POST',
+      `/notifications/snooze/${n.notificationGroupId}`,
+      { minutes: 10, notificationId: n.id },
+      u.token,
+    );
+    assert.equal(snooze.status, 200);
+    assert.deepEqual(await u.unread(), []);
+    await h.sim('POST', '/advance', { minutes: 9 });
+    assert.equal(u.stream.events.length, 1);
+    await h.sim('POST', '/advance', { minutes: 2 });
+    const repeat = await u.stream.next();
+    assert.equal(repeat.data.notification.notificationGroupId, n.notificationGroupId);
+    assert.equal((await u.sent()).length, 2);
+
+    // Dismissed: the group stays quiet while the appliance stays on.
+    const dismiss = await h.call(
+      'POST',
+      `/notifications/dismiss/${n.notificationGroupId}`,
+      { id: n.id },
+      u.token,
+    );
+    assert.equal(dismiss.status, 200);
+    await h.sim('POST', '/advance', { minutes: 60 });
+    assert.equal(u.stream.events.length, 2);
+    assert.deepEqual(await u.unread(), []);
+
+    const read = await h.call(
+      'POST',
+      '/notifications/markAsRead',
+      { notificationIds: [n.id] },
+      u.token,
+    );
+    assert.equal(read.status, 200);
+    assert.equal((await u.sent()).find((x) => x.id === n.id)!.read, true);
+
+    // Off and on again is a new condition: a new group.
+    await h.sim('POST', '/devices/ntf001/state', { applianceOn: false });
+    await h.sim('POST', '/devices/ntf001/state', { applianceOn: true });
+    await h.sim('POST', '/advance', { minutes: 91 });
+    const fresh = await u.stream.next();
+    assert.notEqual(fresh.data.notification.notificationGroupId, n.notificationGroupId);
+    u.stream.close();
+  });
+
+  it('raises drastic-increase, battery-low, on/off and leave-home alerts', async () => {
+    const u = await setUp('ntf002', { realTime: true, geo: true });
+    await h.call(
+      'PUT',
+      '/client/devices/config/updateGeo',
+      { deviceId: 'ntf002', geo: true, coordinates: { lat: 52.0, lon: 4.0 } },
+      u.token,
+    );
+    const types: string[] = [];
+    const expect = async (type: string, actionRequired: boolean) => {
+      const push = await u.stream.next();
+      assert.equal(push.data.notification.type, type);
+      assert.equal(push.data.notification.actionRequired, actionRequired);
+      types.push(type);
+    };
+
+    await h.sim('POST', '/devices/ntf002/state', { applianceOn: true });
+    await expect('APPLIANCE_ON', false);
+    await h.sim('POST', '/devices/ntf002/heat', { by: 30 });
+    await expect('DRASTIC_TEMPERATURE_INCREASE', true);
+    await h.sim('POST', '/devices/ntf002/drain', { to: 10 });
+    await expect('BATTERY_LOW', true);
+
+    // 200 m away is still home; 1 km is not.
+    await h.call(
+      'POST',
+      '/notifications/geo/',
+      { lat: 52.0018, lon: 4.0, userId: u.user.id, pushToken: u.pushToken },
+      u.token,
+    );
+    await h.sim('POST', '/tick');
+    assert.equal(u.stream.events.length, 3);
+    await h.call(
+      'POST',
+      '/notifications/geo/',
+      { lat: 52.009, lon: 4.0, userId: u.user.id, pushToken: u.pushToken },
+      u.token,
+    );
+    await expect('LEFT_HOME', true);
+
+    await h.sim('POST', '/devices/ntf002/state', { applianceOn: false });
+    await expect('APPLIANCE_OFF', false);
+    // Only alerts that ask for an answer count as unread.
+    const unreadTypes = (await u.unread()).map((n) => n.type).sort();
+    assert.deepEqual(unreadTypes, ['BATTERY_LOW', 'DRASTIC_TEMPERATURE_INCREASE', 'LEFT_HOME']);
+    u.stream.close();
+  });
+
+  it('sends alerts to users with an accepted share, and not to pending ones', async () => {
+    const u = await setUp('ntf003');
+    const friend = await h.signUp('friend');
+    const pending = await h.signUp('pending');
+    for (const other of [friend, pending]) {
+      await h.call(
+        'POST',
+        '/client/devices/share',
+        { deviceId: 'ntf003', email: other.user.email, status: 'PENDING', canEdit: false },
+        u.token,
+      );
+    }
+    const shareId = (
+      (await h.call('GET', '/client/devices', undefined, friend.token)).body.deviceShares as Rec[]
+    )[0].id;
+    await h.call('PUT', `/client/devices/share/${shareId}`, { status: 'ACCEPTED' }, friend.token);
+    const friendToken = randomPushToken();
+    const pendingToken = randomPushToken();
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: friendToken }, friend.token);
+    await h.call(
+      'POST',
+      '/client/pushDevices/findOrCreate',
+      { token: pendingToken },
+      pending.token,
+    );
+    const friendStream = await pushStream(h.srv.url, friendToken);
+
+    const forced = await h.sim('POST', '/devices/ntf003/alert', { type: 'TEST_ALERT' });
+    assert.equal((forced.body.notifications as Rec[]).length, 2);
+    assert.equal((await u.stream.next()).title, 'Test Alert');
+    assert.equal((await friendStream.next()).title, 'Test Alert');
+    const reached = [...h.srv.store.notifications.values()].map(
+      (n) => h.srv.store.pushDevices.get(n.pushDeviceId)!.userId,
+    );
+    assert.ok(!reached.includes(pending.user.id));
+    u.stream.close();
+    friendStream.close();
+  });
+
+  it('moves a push token to the account that registers it last', async () => {
+    const u = await setUp('ntf004');
+    const other = await h.signUp('next-user');
+    const moved = await h.call(
+      'POST',
+      '/client/pushDevices/findOrCreate',
+      { token: u.pushToken },
+      other.token,
+    );
+    assert.equal(moved.body.isNew, true);
+    assert.notEqual((moved.body.pushDevice as Rec).id, u.pushDeviceId);
+    await h.sim('POST', '/devices/ntf004/alert', {});
+    await new Promise((r) => setTimeout(r, 50));
+    // The device's owner no longer reaches that phone; its old list stays the owner's.
+    assert.equal(u.stream.events.length, 0);
+    const theirs = await h.call(
+      'GET',
+      `/notifications/sent/${(moved.body.pushDevice as Rec).id}`,
+      undefined,
+      other.token,
+    );
+    assert.deepEqual(theirs.body.notifications, []);
+    u.stream.close();
+  });
+
+  it('sends a demonstration alert only to a push token of the caller', async () => {
+    const u = await setUp('ntf005');
+    const res = await h.call(
+      'POST',
+      '/notifications/demoAlert',
+      { pushToken: u.pushToken, applianceName: 'Iron' },
+      u.token,
+    );
+    assert.equal(res.status, 200);
+    const push = await u.stream.next();
+    assert.match(push.body, /Iron/);
+    assert.equal((await u.sent())[0].id, push.data.notification.id);
+    const stranger = await h.signUp('stranger');
+    const refused = await h.call(
+      'POST',
+      '/notifications/demoAlert',
+      { pushToken: u.pushToken, applianceName: 'Iron' },
+      stranger.token,
+    );
+    assert.equal(refused.status, 404);
+    assert.equal(u.stream.events.length, 1);
+    u.stream.close();
+  });
+
+  it('checks snooze, mark-as-read and location bodies', async () => {
+    const u = await setUp('ntf006');
+    const [n] = (await h.sim('POST', '/devices/ntf006/alert', {})).body.notifications as Rec[];
+    const cases: [string, Rec, RegExp][] = [
+      [
+        `/notifications/snooze/${n.notificationGroupId}`,
+        { notificationId: n.id },
+        /^child "minutes" fails/,
+      ],
+      [
+        `/notifications/snooze/${n.notificationGroupId}`,
+        { minutes: 0, notificationId: n.id },
+        /^child "minutes" fails/,
+      ],
+      ['/notifications/markAsRead', { notificationIds: 'abc' }, /^child "notificationIds" fails/],
+      ['/notifications/geo/', { lat: 'north', lon: 4 }, /^child "lat" fails/],
+      ['/notifications/geo/', { lat: 10, lon: 200 }, /^child "lon" fails/],
+    ];
+    for (const [path, body, message] of cases) {
+      const res = await h.call('POST', path, body, u.token);
+      assert.equal(res.status, 400, `${path} ${JSON.stringify(body)}`);
+      assert.match(res.body.message!, message);
+    }
+    u.stream.close();
+  });
+});
+
+describe('push stream', () => {
+  let h: Harness;
+  before(async () => {
+    h = await boot();
+  });
+  after(() => h.close());
+
+  it('refuses short or odd tokens and opens an event stream for good ones', async () => {
+    for (const bad of ['short', 'x'.repeat(31), `${'x'.repeat(40)}!`]) {
+      const res = await fetch(`${h.srv.url}/push/stream/${encodeURIComponent(bad)}`);
+      assert.equal(res.status, 400, bad);
+      await res.body?.cancel();
+    }
+    const stream = await pushStream(h.srv.url, randomPushToken());
+    assert.equal(stream.status, 200);
+    assert.match(stream.contentType!, /^text\/event-stream/);
+    stream.close();
+  });
+
+  it('keeps a push for a short while until its stream connects', async () => {
+    const user = await h.signUp('late');
+    const token = randomPushToken();
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token }, user.token);
+    await h.call(
+      'POST',
+      '/notifications/demoAlert',
+      { pushToken: token, applianceName: 'Oven' },
+      user.token,
+    );
+    const stream = await pushStream(h.srv.url, token);
+    assert.equal((await stream.next()).title, 'Orvello Alert');
+    stream.close();
+  });
+});
