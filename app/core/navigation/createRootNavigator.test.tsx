@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, DeviceEventEmitter, Text, View } from 'react-native';
+
+import { createRootNavigator, type ScreenRegistry } from './createRootNavigator';
+import type { TreeState } from './navigationState';
+import { NavigationRoot, navigationRef } from './NavigationRoot';
+import { NavigationService } from './NavigationService';
+import type { AppNavigation, RouteName, ScreenName, ScreenProps } from './routes';
+import { treeShape } from './testing/treeShape';
+
+// React Navigation names `Home` and `AddDevice` both as a navigator and as
+// the screen inside it; our navigate resolves the names itself.
+const warn = console.warn;
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((message, ...rest) => {
+    if (String(message).startsWith('Found screens with the same name nested')) return;
+    warn(message, ...rest);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Screens the tests drive: they show their name and parameters like the
+// placeholder does, and leave their navigation handle for the test to use.
+const handles: Partial<Record<ScreenName, AppNavigation>> = {};
+
+function Probe({ navigation, route }: ScreenProps<ScreenName>) {
+  useEffect(() => {
+    handles[route.name] = navigation;
+  }, [navigation, route.name]);
+  return (
+    <View>
+      <Text role="heading">{route.name}</Text>
+      {route.params ? <Text>{JSON.stringify(route.params)}</Text> : null}
+    </View>
+  );
+}
+
+const PROBED: ScreenName[] = [
+  'IntroVideo',
+  'Home',
+  'DeviceInfo',
+  'Contacts',
+  'Wifi',
+  'ChooseAppliance',
+];
+const probes = Object.fromEntries(PROBED.map((name) => [name, Probe])) as ScreenRegistry;
+
+function handle(name: ScreenName): AppNavigation {
+  const found = handles[name];
+  if (!found) throw new Error(`${name} has not been shown`);
+  return found;
+}
+
+// Lets the stack's transitions finish.
+function settle() {
+  act(() => jest.runAllTimers());
+}
+
+function run(step: () => void) {
+  act(step);
+  settle();
+}
+
+// The tab icons load their font after the first render.
+async function mount(signedIn: boolean, screens: ScreenRegistry = probes) {
+  render(<NavigationRoot tree={createRootNavigator(signedIn, screens)} />);
+  await act(async () => {});
+  settle();
+}
+
+function shown(): string[] {
+  return screen.queryAllByRole('heading').map((heading) => String(heading.props.children));
+}
+
+function tree() {
+  return treeShape(navigationRef.getRootState() as TreeState);
+}
+
+function backPress() {
+  run(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+function routeKeys(name: string): string[] {
+  const keys: string[] = [];
+  const walk = (state: TreeState | undefined) =>
+    state?.routes.forEach((route) => {
+      if (route.name === name && !route.state && route.key) keys.push(route.key);
+      walk(route.state);
+    });
+  walk(navigationRef.getRootState() as TreeState);
+  return keys;
+}
+
+const TABS = ['Home', 'Alerts', 'Settings'];
+
+it.each([
+  [false, 'SignIn', ['Auth', 'SignIn']],
+  [true, 'Home', ['App', 'Main', 'Home', 'Home']],
+])('signedIn %s starts on %s', async (signedIn, first, focused) => {
+  await mount(signedIn, {});
+  expect(shown()).toEqual([first]);
+  expect(tree().focused).toEqual(focused);
+});
+
+it('draws the tab bar with its three labels', async () => {
+  await mount(true, {});
+  for (const label of TABS) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+});
+
+describe('from DeviceInfo', () => {
+  beforeEach(async () => {
+    await mount(true);
+    run(() => handle('Home').navigate('DeviceInfo', { deviceId: 'd1' }));
+  });
+
+  it('ChooseAppliance opens the add-device modal above the tabs, AddDevice beneath', () => {
+    run(() => handle('DeviceInfo').navigate('ChooseAppliance', { ref: 'k' }));
+
+    expect(shown()).toEqual(['ChooseAppliance']);
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(tree().navigators).toMatchObject({
+      App: ['Main', 'AddDevice'],
+      Home: ['Home', 'DeviceInfo'],
+      AddDevice: ['AddDevice', 'ChooseAppliance'],
+    });
+
+    backPress();
+    expect(shown()).toEqual(['AddDevice']);
+  });
+
+  it('DeviceInfo from the modal, then back, returns to the same DeviceInfo', () => {
+    const [original] = routeKeys('DeviceInfo');
+    run(() => handle('DeviceInfo').navigate('Wifi'));
+    run(() => handle('Wifi').navigate('ChooseAppliance'));
+
+    // The catalogue's back arrow when it came from a device.
+    run(() => {
+      handle('ChooseAppliance').navigate('DeviceInfo', { changed: true });
+      handle('ChooseAppliance').goBack();
+    });
+
+    expect(shown()).toEqual(['DeviceInfo']);
+    expect(screen.getByText('{"deviceId":"d1","changed":true}')).toBeTruthy();
+    expect(routeKeys('DeviceInfo')).toEqual([original]);
+    expect(tree().navigators).toMatchObject({ App: ['Main'], Home: ['Home', 'DeviceInfo'] });
+  });
+});
+
+it.each([
+  ['tapping its tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Settings' }))],
+  ['navigate', () => handle('Home').navigate('Settings')],
+])('a back press on Settings, reached by %s, switches to the Home tab', async (_, open) => {
+  await mount(true);
+  run(open);
+  expect(shown()).toEqual(['Settings']);
+
+  backPress();
+  expect(shown()).toEqual(['Home']);
+  expect(navigationRef.canGoBack()).toBe(false);
+});
+
+it('Wifi from Home opens the modal with AddDevice beneath', async () => {
+  await mount(true);
+  run(() => handle('Home').navigate('Wifi'));
+  expect(shown()).toEqual(['Wifi']);
+  expect(tree().navigators.AddDevice).toEqual(['AddDevice', 'Wifi']);
+});
+
+describe('resets', () => {
+  it('to Auth then IntroVideo leaves nothing to go back to', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await mount(true);
+    run(() => handle('Home').reset(['Auth', 'IntroVideo']));
+
+    expect(shown()).toEqual(['IntroVideo']);
+    expect(tree().navigators).toEqual({ root: ['Auth'], Auth: ['IntroVideo'] });
+    expect(handle('IntroVideo').canGoBack()).toBe(false);
+
+    backPress();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['IntroVideo']);
+  });
+
+  it('to App, Main, Contacts shows Contacts with its parameters, and back shows Home', async () => {
+    await mount(false);
+    run(() => NavigationService.reset(['App', 'Main', 'Contacts'], { newUser: true }));
+
+    expect(shown()).toEqual(['Contacts']);
+    expect(screen.getByText('{"newUser":true}')).toBeTruthy();
+
+    backPress();
+    expect(shown()).toEqual(['Home']);
+  });
+
+  it('to Auth by name shows SignIn alone', async () => {
+    await mount(true);
+    run(() => handle('Home').navigate('DeviceInfo'));
+    run(() => NavigationService.reset('Auth'));
+    expect(shown()).toEqual(['SignIn']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+it('navigate to an unknown name changes nothing', async () => {
+  await mount(true);
+  run(() => handle('Home').navigate('DeviceInfo'));
+  const before = navigationRef.getRootState();
+
+  run(() => handle('DeviceInfo').navigate('Nowhere' as RouteName));
+  run(() => NavigationService.navigate('Nowhere' as RouteName));
+
+  expect(navigationRef.getRootState()).toBe(before);
+  expect(shown()).toEqual(['DeviceInfo']);
+});
+
+it('NavigationService does nothing while no tree is ready', () => {
+  NavigationService.setTopLevelNavigator(null);
+  expect(() => {
+    NavigationService.navigate('Home');
+    NavigationService.reset('Auth');
+  }).not.toThrow();
+
+  NavigationService.setTopLevelNavigator(navigationRef);
+  expect(navigationRef.isReady()).toBe(false);
+  expect(() => NavigationService.navigate('Home')).not.toThrow();
+});

@@ -1,0 +1,5 @@
+export * from './routes';
+export { createRootNavigator, Placeholder, type ScreenRegistry } from './createRootNavigator';
+export { NavigationRoot, navigationRef } from './NavigationRoot';
+export { NavigationService, type TopLevelNavigator } from './NavigationService';
+export { stateAfterNavigate, stateForReset } from './navigationState';
