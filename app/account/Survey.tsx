@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
     minHeight: 52,
   },
-  choiceLabel: { width: 110, fontSize: 16, color: theme.text },
-  picker: { flex: 1 },
+  choiceLabel: { width: 120, flexShrink: 0, fontSize: 16, color: theme.text },
+  // minWidth 0 keeps a long entry from widening the row past the window.
+  picker: { flex: 1, minWidth: 0 },
   submit: { marginTop: 24 },
 });
