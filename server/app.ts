@@ -109,13 +109,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!match) continue;
       pathMatched = true;
       if (r.method !== method) continue;
-      const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
       let userId = '';
       if (r.auth) {
         const token = bearerToken(req);
         userId = (token && store.sessions.get(token)) || '';
         if (!userId) throw new HttpError(401, 'Unauthorized');
       }
+      const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
       const ctx: Ctx = {
         req,
         res,
