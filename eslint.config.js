@@ -14,6 +14,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright's fixtures hand over values through a callback named `use`.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -1,12 +1,13 @@
 import { browser } from './browser';
 import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
+import { dialogs } from './dialogs';
 import { retry } from './retry';
 import { secureStorage } from './secureStorage';
 import { storage } from './storage';
 import type { Platform } from './types';
 
-// The real services; dialogs are added by start-up beside these.
-export function createPlatformAdapters(): Omit<Platform, 'dialogs'> {
-  return { storage, secureStorage, crashReporter, retry, debugLog, browser };
+// The real services, picked per platform by the module resolver.
+export function createPlatformAdapters(): Platform {
+  return { storage, secureStorage, crashReporter, retry, debugLog, browser, dialogs };
 }

@@ -1,3 +1,4 @@
+import { createFakeDialogs, type FakeDialogs } from './fakeDialogs';
 import { installPlatform } from './index';
 import type {
   Browser,
@@ -114,7 +115,7 @@ export interface PlatformFakes {
   debugLines: string[];
   browser: Browser;
   openedUrls: string[];
-  // dialogs: the lead adds the dialogs fake here.
+  dialogs: FakeDialogs;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -137,7 +138,7 @@ export function installFakePlatform(): PlatformFakes {
       },
     },
     openedUrls,
-    // dialogs: the lead adds the dialogs fake here.
+    dialogs: createFakeDialogs(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -146,7 +147,7 @@ export function installFakePlatform(): PlatformFakes {
     retry: fakes.retry,
     debugLog: fakes.debugLog,
     browser: fakes.browser,
-    // dialogs: the lead installs the dialogs fake here.
+    dialogs: fakes.dialogs,
   });
   return fakes;
 }

@@ -1,13 +1,16 @@
-import { applyMiddleware, combineReducers, compose, createStore, type Reducer } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  compose,
+  createStore,
+  type Reducer,
+  type Store,
+} from 'redux';
 
 import { dispatchRules } from './dispatchRules';
 import type { AppDispatch, AppState } from './types';
 
-export interface AppStore {
-  dispatch: AppDispatch;
-  getState: () => AppState;
-  subscribe: (listener: () => void) => () => void;
-}
+export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
 
 type DevtoolsCompose = typeof compose;
 
@@ -21,7 +24,9 @@ function devtoolsCompose(): DevtoolsCompose {
   return compose;
 }
 
-export function createAppStore(reducers: { [K in keyof AppState]: Reducer<AppState[K]> }): AppStore {
+export function createAppStore(reducers: {
+  [K in keyof AppState]: Reducer<AppState[K]>;
+}): AppStore {
   const root = combineReducers(reducers) as unknown as Reducer<AppState>;
   const enhance = devtoolsCompose();
   return createStore(root, enhance(applyMiddleware(dispatchRules))) as unknown as AppStore;

@@ -1,0 +1,146 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import {
+  getAttachedComponents,
+  getSignInReactions,
+  type AttachedComponent,
+} from '@/core/attachments';
+import { createRootNavigator, type ScreenRegistry } from '@/core/navigation/createRootNavigator';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { checkSignIn } from '@/core/session/session';
+import { SnackBarHost } from '@/core/SnackBarHost';
+import { SpinnerOverlay } from '@/core/SpinnerOverlay';
+import { clearToast } from '@/core/store/feedback';
+import type { AppDispatch, AppState } from '@/core/store/types';
+import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { Toast } from '@/core/ui/Toast';
+import { platform } from '@/platform';
+import { exitApp, onHardwareBack } from '@/platform/backButton';
+import { DialogHost } from '@/platform/DialogHost';
+
+interface Props {
+  screens?: ScreenRegistry;
+}
+
+export function AppRoot({ screens }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const auth = useSelector((state: AppState) => state.auth);
+  const toast = useSelector((state: AppState) => state.toast);
+  const spinner = useSelector((state: AppState) => state.spinner);
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+
+  // Built before the check (never shown) and once more when it completes; kept in state so
+  // the tree is not recreated on other redraws.
+  const [tree, setTree] = useState(() => ({
+    checked: auth.checkedSignIn,
+    Navigator: createRootNavigator(auth.signedIn, screens),
+  }));
+  if (tree.checked !== auth.checkedSignIn) {
+    setTree({
+      checked: auth.checkedSignIn,
+      Navigator: createRootNavigator(auth.signedIn, screens),
+    });
+  }
+  const RootNavigator = tree.Navigator;
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    dispatch(checkSignIn());
+  }, [dispatch]);
+
+  // Registered before the route tree mounts, so the tree's own listener runs first.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        if (!navigationRef.isReady()) return false;
+        if (navigationRef.getRootState()?.routes.length !== 1) return false;
+        platform.dialogs.alert('Exit App', 'Do you want to exit?', [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', onPress: exitApp },
+        ]);
+        return true;
+      }),
+    [navigationRef],
+  );
+
+  const wasSignedIn = useRef(auth.signedIn);
+  useEffect(() => {
+    const was = wasSignedIn.current;
+    wasSignedIn.current = auth.signedIn;
+    if (!was && auth.signedIn) {
+      for (const reaction of getSignInReactions()) reaction(auth.user, dispatch);
+    }
+  }, [auth.signedIn, auth.user, dispatch]);
+
+  const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);
+
+  if (auth.checkedSignIn !== true) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color={PRIMARY_BLUE} />
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <SnackBarHost id="root_app" />
+        <SpinnerOverlay show={spinner.show} text={spinner.text} />
+        {toast.show && toast.message !== '' ? (
+          <Toast
+            message={toast.message}
+            type={toast.type}
+            duration={toast.duration}
+            onClose={onToastClose}
+          />
+        ) : null}
+        <DialogHost />
+        <Attached />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Attached() {
+  return (
+    <>
+      {getAttachedComponents().map((attached) => (
+        <AttachedSlot key={attached.name} attached={attached} />
+      ))}
+    </>
+  );
+}
+
+// The condition and inputs are read from the store at every change.
+function AttachedSlot({ attached }: { attached: AttachedComponent }) {
+  const visible = useSelector(attached.condition);
+  const inputs = useSelector(
+    (state: AppState) => (attached.inputs ? attached.inputs(state) : NO_INPUTS),
+    shallowEqual,
+  );
+  if (!visible) return null;
+  const Component = attached.component;
+  return <Component {...inputs} />;
+}
+
+const NO_INPUTS = {};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF' },
+});
