@@ -29,7 +29,7 @@ export const CRASH_REPORT_DSN = setting(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN
 
 export const DEMO_MODE_EMAILS: readonly string[] = setting(
   process.env.EXPO_PUBLIC_DEMO_MODE_EMAILS,
-  'demo@orvello.test,staff1@orvello.test,staff2@orvello.test,staff3@orvello.test',
+  'demo@orvello.dev,staff1@orvello.dev,staff2@orvello.dev,staff3@orvello.dev',
 )
   .split(',')
   .map((email) => email.trim().toLowerCase())

@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures';
+
+test('a fresh start shows the loading view, then the sign-in screen', async ({ page }) => {
+  // Records, from the first paint on, whether the loading view came before the sign-in screen.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      if (!seen.includes('loading') && document.querySelector('[aria-label="Loading"]')) {
+        seen.push('loading');
+      }
+      if (!seen.includes('signIn') && document.body?.textContent?.includes('LOG IN')) {
+        seen.push('signIn');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+    'loading',
+    'signIn',
+  ]);
+});
+
+test('a stored sign-in opens the Home tab', async ({ page, newAccount, signedInAs }) => {
+  await signedInAs(await newAccount());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  for (const tab of ['Home', 'Alerts', 'Settings']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+});
+
+test('a snackbar slides in at the bottom and goes by itself', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  const message = page.getByText('Please enter email and password');
+  await expect(message).toBeVisible();
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box !== null && box.y > viewport.height - 80 && box.y < viewport.height;
+    })
+    .toBe(true);
+  await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+  // 250 ms in, 5000 ms shown, 250 ms out.
+  await expect(message).toBeHidden({ timeout: 8000 });
+});
+
+test('the busy overlay takes every click while it is shown', async ({ page }) => {
+  // The sign-in request never answers, so the overlay stays.
+  await page.route('**/client/auth/signin', () => {});
+  await page.goto('/');
+  await page.getByPlaceholder('Email').fill('someone@example.com');
+  await page.getByPlaceholder('Password').fill('whatever1');
+  const signUp = await page.getByRole('button', { name: 'SIGN UP' }).boundingBox();
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Busy' })).toBeVisible();
+
+  await page.mouse.click(signUp!.x + signUp!.width / 2, signUp!.y + signUp!.height / 2);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Fill in the form below', { exact: false })).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Busy' })).toBeVisible();
+});
