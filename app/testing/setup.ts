@@ -4,3 +4,19 @@ import { resetFakes } from './fakes';
 beforeEach(() => {
   resetFakes();
 });
+
+// The native safe-area provider draws nothing under Jest; its mock gives fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Known library warnings that say nothing about our code: React Navigation's about `Home`
+// and `AddDevice` naming both a navigator and the screen inside it (our own navigate resolves
+// those names), and the stack's use of the deprecated InteractionManager.
+const QUIET = ['Found screens with the same name nested', 'InteractionManager has been deprecated'];
+const warn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+  if (QUIET.some((prefix) => String(message).startsWith(prefix))) return;
+  warn(message, ...rest);
+});

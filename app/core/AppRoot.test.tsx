@@ -1,0 +1,199 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { clearAttachments, addAttachedComponent, addSignInReaction } from '@/core/attachments';
+import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';
+import { showToast } from '@/core/store/feedback';
+import { fulfilled } from '@/core/store/types';
+import { makeStore } from '@/store';
+import { fakes } from '@/testing/fakes';
+
+import { AppRoot } from './AppRoot';
+
+const user = { id: 'u-1', email: 'ann@example.com' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearAttachments();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  clearAttachments();
+});
+
+async function start(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) {
+    (key === 'token' ? fakes().secureStorage : fakes().storage).items.set(key, value);
+  }
+  const store = makeStore();
+  render(
+    <Provider store={store}>
+      <AppRoot />
+    </Provider>,
+  );
+  const loadingFirst = screen.queryByLabelText('Loading') !== null;
+  await act(async () => {
+    await jest.runAllTimersAsync();
+  });
+  return { store, loadingFirst };
+}
+
+function backPress() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+describe('start-up', () => {
+  it('shows the loading view, then the sign-in screen when nothing is stored', async () => {
+    const reactions: string[] = [];
+    addSignInReaction(() => reactions.push('fetch'));
+    const { loadingFirst } = await start();
+    expect(loadingFirst).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'SignIn' })).toBeTruthy();
+    expect(reactions).toEqual([]);
+  });
+
+  it('restores a stored sign-in on the Home tab and runs the sign-in reactions once, in order', async () => {
+    const reactions: string[] = [];
+    addSignInReaction((signedInUser) => reactions.push(`devices for ${signedInUser?.id}`));
+    addSignInReaction(() => reactions.push('contacts'));
+    addSignInReaction((signedInUser) => reactions.push(`location id ${signedInUser?.id}`));
+    await start({ token: 't-1', user: JSON.stringify(user) });
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(reactions).toEqual(['devices for u-1', 'contacts', 'location id u-1']);
+  });
+
+  it('runs the reactions again at every later sign-in', async () => {
+    let runs = 0;
+    addSignInReaction(() => {
+      runs += 1;
+    });
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_IN), payload: { token: 't-2', user } });
+    });
+    expect(runs).toBe(2);
+  });
+
+  it('starts with no reactions or attached components added', async () => {
+    await start({ token: 't-1', user: JSON.stringify(user) });
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+  });
+});
+
+describe('attached components', () => {
+  it('mounts each only while its condition holds', async () => {
+    addAttachedComponent({
+      name: 'always',
+      component: () => <Text>always here</Text>,
+      condition: () => true,
+    });
+    addAttachedComponent({
+      name: 'signed-in',
+      component: ({ email }: { email?: string }) => <Text>tracking {email}</Text>,
+      condition: (state) => state.auth.signedIn,
+      inputs: (state) => ({ email: state.auth.user?.email }),
+    });
+    const { store } = await start();
+    expect(screen.getByText('always here')).toBeTruthy();
+    expect(screen.queryByText(/tracking/)).toBeNull();
+
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_IN), payload: { token: 't', user } });
+    });
+    expect(screen.getByText('tracking ann@example.com')).toBeTruthy();
+
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    expect(screen.queryByText(/tracking/)).toBeNull();
+    expect(screen.getByText('always here')).toBeTruthy();
+  });
+
+  it('mounts nothing during the loading view', () => {
+    addAttachedComponent({
+      name: 'always',
+      component: () => <Text>attached</Text>,
+      condition: () => true,
+    });
+    render(
+      <Provider store={makeStore()}>
+        <AppRoot />
+      </Provider>,
+    );
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('attached')).toBeNull();
+  });
+});
+
+describe('the back button', () => {
+  it('asks before leaving the first screen; "No" stays, "Yes" closes the program', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await start();
+    backPress();
+    expect(fakes().dialogs.shown).toEqual([
+      { title: 'Exit App', message: 'Do you want to exit?', buttons: ['No', 'Yes'], open: true },
+    ]);
+    fakes().dialogs.press('No');
+    expect(exit).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'SignIn' })).toBeTruthy();
+
+    backPress();
+    fakes().dialogs.press('Yes');
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+
+  it('leaves a press during the loading view to the platform', () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render(
+      <Provider store={makeStore()}>
+        <AppRoot />
+      </Provider>,
+    );
+    backPress();
+    expect(fakes().dialogs.shown).toEqual([]);
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+});
+
+describe('toasts', () => {
+  it('shows a toast for its duration and clears the slice when it closes', async () => {
+    const { store } = await start();
+    act(() => {
+      store.dispatch(showToast({ message: 'Saved' }));
+    });
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(store.getState().toast.message).toBe('');
+  });
+
+  it('shows nothing for an empty message', async () => {
+    const { store } = await start();
+    act(() => {
+      store.dispatch(showToast({ message: '' }));
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+it('draws the busy overlay while the spinner slice asks for it', async () => {
+  const { store } = await start();
+  act(() => {
+    store.dispatch({ type: 'SHOW_SPINNER', payload: 'Applying Settings...' });
+  });
+  expect(screen.getByLabelText('Busy')).toBeTruthy();
+  expect(screen.getByText('Applying Settings...')).toBeTruthy();
+  act(() => {
+    store.dispatch({ type: 'HIDE_SPINNER' });
+  });
+  expect(screen.queryByText('Applying Settings...')).toBeNull();
+});
