@@ -20,7 +20,7 @@ export function installChromium() {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
   if (!isRoot || !hasApt) return false;
-  console.log('Chromium not found: installing Debian\'s chromium ...');
+  console.log("Chromium not found: installing Debian's chromium ...");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   let result = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
   if (result.status !== 0) {

@@ -1,7 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -23,6 +22,7 @@ import { Toast } from '@/core/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { DialogHost } from '@/platform/DialogHost';
+import { RootView } from '@/platform/RootView';
 
 interface Props {
   screens?: ScreenRegistry;
@@ -49,8 +49,10 @@ export function AppRoot({ screens }: Props) {
   }
   const RootNavigator = tree.Navigator;
 
+  // Started as soon as the loading view is in place rather than after the first paint,
+  // which takes a frame off every start.
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
     dispatch(checkSignIn());
@@ -91,7 +93,7 @@ export function AppRoot({ screens }: Props) {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -112,7 +114,7 @@ export function AppRoot({ screens }: Props) {
         <DialogHost />
         <Attached />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 
@@ -141,6 +143,5 @@ function AttachedSlot({ attached }: { attached: AttachedComponent }) {
 const NO_INPUTS = {};
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF' },
 });

@@ -1,10 +1,9 @@
-import { openBrowserAsync } from 'expo-web-browser';
-
 import type { Browser } from './types';
 
-// On the web this opens a new tab.
+// Loaded on first use: nothing at start needs it. On the web this opens a new tab.
 export const browser: Browser = {
   async openBrowser(url) {
+    const { openBrowserAsync } = await import('expo-web-browser');
     await openBrowserAsync(url);
   },
 };

@@ -16,11 +16,11 @@ const out = join(root, 'scripts/bench/.out');
 const blankDir = join(root, 'scripts/bench/blank');
 
 function exportApp(cwd, platform, dir) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', dir],
-    { cwd, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dir], {
+    cwd,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
   if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
 }
 
@@ -37,7 +37,12 @@ function bundleBytes(dir) {
   return total;
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 function serve(dir) {
   const server = createServer((req, res) => {
@@ -50,7 +55,9 @@ function serve(dir) {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    ),
   );
 }
 
@@ -89,10 +96,19 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 const browser = await playwright.launch({
   executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 const ours = await serve(join(root, 'dist'));
 const blank = await serve(join(out, 'blank-web'));
+
+// One load each first, unmeasured, so both start from the same warm browser caches.
+await firstDrawn(browser, ours.url, 'LOG IN');
+await firstDrawn(browser, blank.url, 'Blank Home');
 
 const times = { ours: [], blank: [] };
 for (let run = 0; run < RUNS; run += 1) {
@@ -105,7 +121,13 @@ blank.server.close();
 
 const oursMedian = median(times.ours);
 const blankMedian = median(times.blank);
-console.log(`Orvello   first screen drawn: median ${oursMedian.toFixed(0)} ms  (${times.ours.map((t) => t.toFixed(0)).join(', ')})`);
-console.log(`blank app first screen drawn: median ${blankMedian.toFixed(0)} ms  (${times.blank.map((t) => t.toFixed(0)).join(', ')})`);
+console.log(
+  `Orvello   first screen drawn: median ${oursMedian.toFixed(0)} ms  (${times.ours.map((t) => t.toFixed(0)).join(', ')})`,
+);
+console.log(
+  `blank app first screen drawn: median ${blankMedian.toFixed(0)} ms  (${times.blank.map((t) => t.toFixed(0)).join(', ')})`,
+);
 console.log(`ratio ${(oursMedian / blankMedian).toFixed(2)} (target <= 1.25)`);
-console.log(`bundles: Orvello web ${kb(bundleBytes(join(root, 'dist')))}, android ${kb(bundleBytes(join(out, 'app-android')))}; blank web ${kb(bundleBytes(join(out, 'blank-web')))}, android ${kb(bundleBytes(join(out, 'blank-android')))}`);
+console.log(
+  `bundles: Orvello web ${kb(bundleBytes(join(root, 'dist')))}, android ${kb(bundleBytes(join(out, 'app-android')))}; blank web ${kb(bundleBytes(join(out, 'blank-web')))}, android ${kb(bundleBytes(join(out, 'blank-android')))}`,
+);

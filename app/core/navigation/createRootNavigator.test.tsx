@@ -188,6 +188,9 @@ describe('resets', () => {
   it('to App, Main, Contacts shows Contacts with its parameters, and back shows Home', async () => {
     await mount(false);
     run(() => NavigationService.reset(['App', 'Main', 'Contacts'], { newUser: true }));
+    // The tab bar's code loads the first time it is drawn.
+    await act(async () => {});
+    settle();
 
     expect(shown()).toEqual(['Contacts']);
     expect(screen.getByText('{"newUser":true}')).toBeTruthy();

@@ -1,8 +1,3 @@
-import { SimpleLineIcons } from '@expo/vector-icons';
-import {
-  createBottomTabNavigator,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
 import {
   NavigationContainerRefContext,
   type NavigationProp,
@@ -14,24 +9,14 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useContext, useMemo, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useContext, useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_BLUE } from '@/core/ui/theme';
-
-import { navigateTree, resetTree, TAB_BACK_BEHAVIOR } from './navigationState';
+import { navigateTree, resetTree } from './navigationState';
 import { ROUTE_TREE, type NavigatorNode } from './routeTree';
 import type { AppNavigation, ScreenName, ScreenParamList, ScreenProps } from './routes';
 
 export type ScreenRegistry = { [R in ScreenName]?: ComponentType<ScreenProps<R>> };
-
-type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
-
-const TABS: Record<string, { label: string; icon: IconName }> = {
-  Home: { label: 'Home', icon: 'home' },
-  Alerts: { label: 'Alerts', icon: 'exclamation' },
-  Settings: { label: 'Settings', icon: 'settings' },
-};
 
 // Every screen draws its own header.
 const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
@@ -43,20 +28,6 @@ const MODAL_OPTIONS: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
 };
 
-const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
-  headerShown: false,
-  tabBarActiveTintColor: PRIMARY_BLUE,
-  tabBarInactiveTintColor: 'gray',
-};
-
-function tabOptions(name: string): BottomTabNavigationOptions {
-  const tab = TABS[name];
-  return {
-    tabBarLabel: tab.label,
-    tabBarIcon: ({ color }) => <SimpleLineIcons name={tab.icon} size={20} color={color} />,
-  };
-}
-
 export function Placeholder({ route }: ScreenProps<ScreenName>) {
   return (
     <View style={styles.placeholder}>
@@ -65,7 +36,7 @@ export function Placeholder({ route }: ScreenProps<ScreenName>) {
   );
 }
 
-interface NativeScreenProps {
+export interface NativeScreenProps {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<ParamListBase>;
 }
@@ -90,7 +61,11 @@ function withAppNavigation(name: ScreenName, Screen: ComponentType<ScreenProps<S
       () => ({ key: route.key, name, params: route.params as ScreenParamList[ScreenName] }),
       [route.key, route.params],
     );
-    return <Screen navigation={handle} route={screenRoute} />;
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Screen navigation={handle} route={screenRoute} />
+      </Suspense>
+    );
   }
   AppScreen.displayName = `AppScreen(${name})`;
   return AppScreen;
@@ -113,18 +88,17 @@ function buildNavigator(
   }));
 
   if (node.kind === 'tabs') {
-    const Tab = createBottomTabNavigator();
+    // Loaded on first use: a signed-out start never draws the tab bar or its icon font.
+    const Tabs = lazy(() =>
+      import('./tabNavigator').then(({ createTabNavigator }) => ({
+        default: createTabNavigator(children, initialRouteName),
+      })),
+    );
     return function TabNavigator() {
       return (
-        <Tab.Navigator
-          initialRouteName={initialRouteName}
-          backBehavior={TAB_BACK_BEHAVIOR}
-          screenOptions={TAB_BAR_OPTIONS}
-        >
-          {children.map(({ name, component }) => (
-            <Tab.Screen key={name} name={name} component={component} options={tabOptions(name)} />
-          ))}
-        </Tab.Navigator>
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Tabs />
+        </Suspense>
       );
     };
   }
@@ -154,4 +128,5 @@ export function createRootNavigator(signedIn = false, screens: ScreenRegistry = 
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loading: { flex: 1, backgroundColor: '#fff' },
 });

@@ -24,7 +24,10 @@ export function Toast({ message, type, duration, onClose }: Props) {
     <View pointerEvents="none" style={styles.wrap}>
       <View
         accessibilityRole="alert"
-        style={[styles.toast, { backgroundColor: type === 'danger' ? theme.danger : theme.success }]}
+        style={[
+          styles.toast,
+          { backgroundColor: type === 'danger' ? theme.danger : theme.success },
+        ]}
       >
         <Text style={styles.text}>{message}</Text>
       </View>

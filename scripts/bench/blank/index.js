@@ -9,17 +9,26 @@ const Tab = createBottomTabNavigator();
 
 function screen(label) {
   return function Screen() {
-    return h(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
-      h(Text, null, label));
+    return h(
+      View,
+      { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
+      h(Text, null, label),
+    );
   };
 }
 
 function App() {
-  return h(NavigationContainer, null,
-    h(Tab.Navigator, { screenOptions: { headerShown: false } },
+  return h(
+    NavigationContainer,
+    null,
+    h(
+      Tab.Navigator,
+      { screenOptions: { headerShown: false } },
       h(Tab.Screen, { name: 'Home', component: screen('Blank Home') }),
       h(Tab.Screen, { name: 'Alerts', component: screen('Alerts') }),
-      h(Tab.Screen, { name: 'Settings', component: screen('Settings') })));
+      h(Tab.Screen, { name: 'Settings', component: screen('Settings') }),
+    ),
+  );
 }
 
 registerRootComponent(App);
