@@ -40,8 +40,8 @@ export function webBuildIsFresh() {
   });
 }
 
-export function ensureWebBuild() {
-  if (webBuildIsFresh()) return;
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && webBuildIsFresh()) return;
   console.log('Building the web app into dist/ ...');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: root,
@@ -56,5 +56,5 @@ export function ensureWebBuild() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureWebBuild();
+  ensureWebBuild({ force: process.argv.includes('--force') });
 }
