@@ -33,10 +33,15 @@ async function start(stored: Record<string, string> = {}) {
     </Provider>,
   );
   const loadingFirst = screen.queryByLabelText('Loading') !== null;
+  await settle();
+  return { store, loadingFirst };
+}
+
+// Lets the sign-in check and the transitions it starts finish.
+async function settle() {
   await act(async () => {
     await jest.runAllTimersAsync();
   });
-  return { store, loadingFirst };
 }
 
 function backPress() {
@@ -116,7 +121,7 @@ describe('attached components', () => {
     expect(screen.getByText('always here')).toBeTruthy();
   });
 
-  it('mounts nothing during the loading view', () => {
+  it('mounts nothing during the loading view', async () => {
     addAttachedComponent({
       name: 'always',
       component: () => <Text>attached</Text>,
@@ -129,6 +134,8 @@ describe('attached components', () => {
     );
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('attached')).toBeNull();
+    await settle();
+    expect(screen.getByText('attached')).toBeTruthy();
   });
 });
 
@@ -150,7 +157,7 @@ describe('the back button', () => {
     exit.mockRestore();
   });
 
-  it('leaves a press during the loading view to the platform', () => {
+  it('leaves a press during the loading view to the platform', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     render(
       <Provider store={makeStore()}>
@@ -161,6 +168,7 @@ describe('the back button', () => {
     expect(fakes().dialogs.shown).toEqual([]);
     expect(exit).toHaveBeenCalledTimes(1);
     exit.mockRestore();
+    await settle();
   });
 });
 
