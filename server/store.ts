@@ -223,32 +223,9 @@ export class Store {
     return owner ? { name: owner.name, email: owner.email } : null;
   }
 
-  configView(config: Config | null): Record<string, unknown> | null {
-    if (!config) return null;
-    const {
-      id,
-      deviceId,
-      status,
-      applianceName,
-      alertTime,
-      blinkLED,
-      realTime,
-      geo,
-      isCustom,
-      createdAt,
-    } = config;
-    return {
-      id,
-      deviceId,
-      status,
-      applianceName,
-      alertTime,
-      blinkLED,
-      realTime,
-      geo,
-      isCustom,
-      createdAt,
-    };
+  // A copy, so a caller cannot change the stored record; every field is the app's to read.
+  configView(config: Config | null): Config | null {
+    return config ? { ...config } : null;
   }
 
   deviceView(device: Device): Record<string, unknown> {
