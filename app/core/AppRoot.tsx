@@ -21,7 +21,7 @@ import { PRIMARY_BLUE } from '@/core/ui/theme';
 import { Toast } from '@/core/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
-import { DialogHost } from '@/platform/DialogHost';
+import { DialogHost } from '@/platform/dialogs/DialogHost';
 import { RootView } from '@/platform/RootView';
 
 interface Props {

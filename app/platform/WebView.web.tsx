@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewProps } from './WebView';
+import type { WebViewProps } from './types';
 
 // react-native-webview has no web build: an iframe does the same job.
 export function WebView({ source, accessibilityLabel, style }: WebViewProps) {

@@ -1,4 +1,4 @@
-import { createFakeDialogs, type FakeDialogs } from './fakeDialogs';
+import { createFakeDialogs, type FakeDialogs } from './dialogs/fake';
 import { installPlatform } from './index';
 import type {
   Browser,

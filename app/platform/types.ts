@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 // What the app expects of each platform service. Phones and the browser each supply
 // adapters; tests install the fakes of ./fakes.
 
@@ -38,6 +40,15 @@ export interface DialogButton {
 export interface Dialogs {
   // Modal: closes only through one of its buttons.
   alert(title: string, message: string, buttons: DialogButton[]): void;
+}
+
+// A web address, or a whole page given as text.
+export type WebViewSource = { uri: string } | { html: string };
+
+export interface WebViewProps {
+  source: WebViewSource;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 export interface Browser {

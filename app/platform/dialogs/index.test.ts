@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { dialogs } from './dialogs.native';
+import { dialogs } from './index';
 
 it('opens a native alert that a tap beside it cannot close', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

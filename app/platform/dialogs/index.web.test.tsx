@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost.web';
-import { dialogs } from './dialogs.web';
+import { dialogs } from './index.web';
 
 it('shows one dialog at a time and closes it through the pressed button', () => {
   const remove = jest.fn();

@@ -1,6 +1,6 @@
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import type { WebViewProps } from './WebView';
+import type { WebViewProps } from './types';
 
 export function WebView({ source, accessibilityLabel, style }: WebViewProps) {
   return (

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { crashReporter } from './crashReporter.native';
+import { crashReporter } from './crashReporter';
 
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), setUser: jest.fn() }));
 

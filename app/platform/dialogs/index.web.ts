@@ -1,6 +1,6 @@
 // react-native-web's Alert does nothing, so the browser keeps its own queue of dialogs,
 // drawn one at a time by DialogHost.
-import type { DialogButton, Dialogs } from './types';
+import type { DialogButton, Dialogs } from '../types';
 
 export interface OpenDialog {
   key: number;

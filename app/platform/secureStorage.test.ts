@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { secureStorage } from './secureStorage.native';
+import { secureStorage } from './secureStorage';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => 'tok'),

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentDialog, pressDialogButton, subscribeDialogs } from './dialogs.web';
-import type { DialogButton } from './types';
+import { currentDialog, pressDialogButton, subscribeDialogs } from './index.web';
+import type { DialogButton } from '../types';
 
 // Escape and a click beside the card do nothing: the dialog closes only through a button.
 const ignore = () => {};

@@ -1,4 +1,0 @@
-// Phones show dialogs natively (see dialogs.native.ts); nothing to draw.
-export function DialogHost() {
-  return null;
-}
