@@ -74,9 +74,11 @@ describe('checkSignIn', () => {
   describe('when the stored sign-in cannot be read', () => {
     it.each([
       ['the token read keeps failing', () => fakes().secureStorage.fail('getItem'), true],
-      ['the user read keeps failing', () => fakes().storage.fail('getItem'), false],
+      ['the user read keeps failing', () => fakes().storage.fail('getItem'), true],
       ['the user text is not JSON', () => fakes().storage.items.set('user', '{not json'), false],
       ['the user text is not a record', () => fakes().storage.items.set('user', '"ann"'), false],
+      ['the user text is JSON null', () => fakes().storage.items.set('user', 'null'), false],
+      ['the user text is a list', () => fakes().storage.items.set('user', '[]'), false],
     ])('%s: it completes signed out', async (_name, breakIt, userKept) => {
       stored({ token: 'tok', user: userText });
       breakIt();
@@ -93,6 +95,17 @@ describe('checkSignIn', () => {
       expect(fakes().secureStorage.items.get('token')).toBe('tok');
       expect(fakes().crashReporter.user).toBeUndefined();
       expect(snackbars).toEqual([]);
+    });
+
+    it('restores the sign-in at the next start once a failing read recovers', async () => {
+      stored({ token: 'tok', user: userText });
+      fakes().storage.fail('getItem', 11);
+      await makeStore().dispatch(checkSignIn());
+      expect(fakes().storage.calls.map((c) => c.method)).not.toContain('removeItem');
+
+      const restarted = makeStore();
+      await restarted.dispatch(checkSignIn());
+      expect(restarted.getState().auth).toMatchObject({ signedIn: true, token: 'tok', user });
     });
 
     it('completes signed out even when the bad user entry cannot be removed', async () => {

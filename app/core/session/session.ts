@@ -47,28 +47,33 @@ async function dropStoredUser(): Promise<void> {
   try {
     await platform.storage.removeItem(USER_KEY);
   } catch {
-    // Still unreadable next start; that check ends signed out the same way.
+    // Still unparsable next start; that check ends signed out the same way.
   }
 }
 
 // A check that cannot read the stored sign-in ends signed out rather than failing, so the
-// loading view gives way to the sign-in screen.
+// loading view gives way to the sign-in screen. Only a "user" text that is not a record is
+// removed: a read that keeps failing may be a passing storage fault, and dropping the record
+// then would lose the sign-in for the next start as well.
 async function readStoredSignIn(): Promise<CheckSignInResult> {
   let token: string | null;
+  let userText: string | null;
   try {
     token = await readWithRetry(() => platform.secureStorage.getItem(TOKEN_KEY));
+    userText = await readWithRetry(() => platform.storage.getItem(USER_KEY));
   } catch {
-    platform.debugLog('Stored token could not be read; starting signed out');
+    platform.debugLog('Stored sign-in could not be read; starting signed out');
     return SIGNED_OUT;
   }
   let user: User | undefined;
-  try {
-    const userText = await readWithRetry(() => platform.storage.getItem(USER_KEY));
-    user = userText === null ? undefined : parseUser(userText);
-  } catch {
-    platform.debugLog('Stored user could not be read; starting signed out');
-    await dropStoredUser();
-    return SIGNED_OUT;
+  if (userText !== null) {
+    try {
+      user = parseUser(userText);
+    } catch {
+      platform.debugLog('Stored user is not a record; removed, starting signed out');
+      await dropStoredUser();
+      return SIGNED_OUT;
+    }
   }
   if (user) platform.crashReporter.setUser(user);
   if (token && user) return { signedIn: true, token, user };
