@@ -86,6 +86,26 @@ describe('start-up', () => {
     expect(runs).toBe(2);
   });
 
+  it('reports a reaction that throws or rejects and still runs the ones after it', async () => {
+    const ran: string[] = [];
+    const thrown = new Error('devices exploded');
+    const rejected = new Error('contacts rejected');
+    addSignInReaction(() => {
+      throw thrown;
+    });
+    addSignInReaction(() => ran.push('second'));
+    addSignInReaction(() => Promise.reject(rejected) as unknown as void);
+    addSignInReaction(() => ran.push('fourth'));
+    await start({ token: 't-1', user: JSON.stringify(user) });
+    expect(ran).toEqual(['second', 'fourth']);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(fakes().crashReporter.captured).toEqual([thrown, rejected]);
+    expect(fakes().debugLines).toEqual([
+      'Sign-in reaction 1 failed: devices exploded',
+      'Sign-in reaction 3 failed: contacts rejected',
+    ]);
+  });
+
   it('starts with no reactions or attached components added', async () => {
     await start({ token: 't-1', user: JSON.stringify(user) });
     expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();

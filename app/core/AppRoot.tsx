@@ -6,7 +6,7 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import {
   getAttachedComponents,
-  getSignInReactions,
+  runSignInReactions,
   type AttachedComponent,
 } from '@/core/attachments';
 import { createRootNavigator, type ScreenRegistry } from '@/core/navigation/createRootNavigator';
@@ -73,13 +73,13 @@ export function AppRoot({ screens }: Props) {
     [navigationRef],
   );
 
+  // Run as the signed-in state is committed, before it is painted, so the fetches start
+  // with the first signed-in frame.
   const wasSignedIn = useRef(auth.signedIn);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const was = wasSignedIn.current;
     wasSignedIn.current = auth.signedIn;
-    if (!was && auth.signedIn) {
-      for (const reaction of getSignInReactions()) reaction(auth.user, dispatch);
-    }
+    if (!was && auth.signedIn) runSignInReactions(auth.user, dispatch);
   }, [auth.signedIn, auth.user, dispatch]);
 
   const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);

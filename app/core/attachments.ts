@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { User } from '@/core/session/authReducer';
 import type { AppDispatch, AppState } from '@/core/store/types';
+import { platform } from '@/platform';
 
 // Features plug into the root component here, so core never imports a feature.
 
@@ -32,6 +33,35 @@ export function getSignInReactions(): readonly SignInReaction[] {
 
 export function getAttachedComponents(): readonly AttachedComponent[] {
   return attachedComponents;
+}
+
+function reportReactionFailure(index: number, error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  platform.debugLog(`Sign-in reaction ${index + 1} failed: ${reason}`);
+  platform.crashReporter.captureError(error);
+}
+
+// Each reaction is started in list order without waiting; one that throws, or whose promise
+// rejects, is reported and the rest still run.
+export function runSignInReactions(user: User | undefined, dispatch: AppDispatch): void {
+  signInReactions.forEach((reaction, index) => {
+    try {
+      const result: unknown = reaction(user, dispatch);
+      if (isThenable(result)) {
+        result.then(undefined, (error: unknown) => reportReactionFailure(index, error));
+      }
+    } catch (error) {
+      reportReactionFailure(index, error);
+    }
+  });
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 // For tests that register their own.

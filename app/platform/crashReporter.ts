@@ -18,4 +18,7 @@ export const crashReporter: CrashReporter = {
   setUser(user) {
     if (enabled) Sentry.setUser(user);
   },
+  captureError(error) {
+    if (enabled) Sentry.captureException(error);
+  },
 };

@@ -8,4 +8,5 @@ export const crashReporter: CrashReporter & { user: CrashUser | null } = {
   setUser(user) {
     this.user = user;
   },
+  captureError() {},
 };

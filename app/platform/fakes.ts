@@ -61,12 +61,14 @@ export class FakeStorage implements KeyValueStorage {
 export type CrashReporterCall =
   | { method: 'configure'; dsn: string }
   | { method: 'install' }
-  | { method: 'setUser'; user: CrashUser | null };
+  | { method: 'setUser'; user: CrashUser | null }
+  | { method: 'captureError'; error: unknown };
 
 export class FakeCrashReporter implements CrashReporter {
   readonly calls: CrashReporterCall[] = [];
   // Undefined until setUser is first called.
   user: CrashUser | null | undefined;
+  readonly captured: unknown[] = [];
 
   configure(dsn: string): void {
     this.calls.push({ method: 'configure', dsn });
@@ -79,6 +81,11 @@ export class FakeCrashReporter implements CrashReporter {
   setUser(user: CrashUser | null): void {
     this.calls.push({ method: 'setUser', user });
     this.user = user;
+  }
+
+  captureError(error: unknown): void {
+    this.calls.push({ method: 'captureError', error });
+    this.captured.push(error);
   }
 }
 

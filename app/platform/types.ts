@@ -19,6 +19,8 @@ export interface CrashReporter {
   configure(dsn: string): void;
   install(): void;
   setUser(user: CrashUser | null): void;
+  // A failure the app caught and carried on from, reported all the same.
+  captureError(error: unknown): void;
 }
 
 export interface RetryOptions {
