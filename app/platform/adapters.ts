@@ -2,6 +2,7 @@ import { browser } from './browser';
 import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
 import { dialogs } from './dialogs';
+import { location } from './location';
 import { retry } from './retry';
 import { secureStorage } from './secureStorage';
 import { storage } from './storage';
@@ -9,5 +10,5 @@ import type { Platform } from './types';
 
 // The real services, picked per platform by the module resolver.
 export function createPlatformAdapters(): Platform {
-  return { storage, secureStorage, crashReporter, retry, debugLog, browser, dialogs };
+  return { storage, secureStorage, crashReporter, retry, debugLog, browser, dialogs, location };
 }

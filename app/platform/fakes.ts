@@ -6,6 +6,10 @@ import type {
   CrashUser,
   DebugLog,
   KeyValueStorage,
+  LocationFix,
+  LocationHandler,
+  LocationPermission,
+  LocationTracking,
   Retry,
   RetryOptions,
 } from './types';
@@ -112,6 +116,48 @@ export function createFakeRetry(): { retry: Retry; calls: RetryCall[] } {
   return { retry, calls };
 }
 
+// Location tracking whose permission a test sets and whose locations a test emits.
+export class FakeLocation implements LocationTracking {
+  permission: LocationPermission = 'UNKNOWN';
+  permissionRequests = 0;
+  // Every start and stop, oldest first.
+  readonly calls: ('start' | 'stop')[] = [];
+  tracking = false;
+  userId: string | undefined;
+  handler: LocationHandler | undefined;
+
+  setUserId(id: string): void {
+    this.userId = id;
+  }
+
+  async getPermissionStatus(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+  }
+
+  async start(): Promise<void> {
+    this.calls.push('start');
+    this.tracking = true;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.tracking = false;
+  }
+
+  onLocation(handler: LocationHandler): void {
+    this.handler = handler;
+  }
+
+  // Delivers a location as the service would, and waits for the handler to finish.
+  async emit(location: LocationFix): Promise<void> {
+    await this.handler?.(location);
+  }
+}
+
 export interface PlatformFakes {
   storage: FakeStorage;
   secureStorage: FakeStorage;
@@ -123,6 +169,7 @@ export interface PlatformFakes {
   browser: Browser;
   openedUrls: string[];
   dialogs: FakeDialogs;
+  location: FakeLocation;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -146,6 +193,7 @@ export function installFakePlatform(): PlatformFakes {
     },
     openedUrls,
     dialogs: createFakeDialogs(),
+    location: new FakeLocation(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -155,6 +203,7 @@ export function installFakePlatform(): PlatformFakes {
     debugLog: fakes.debugLog,
     browser: fakes.browser,
     dialogs: fakes.dialogs,
+    location: fakes.location,
   });
   return fakes;
 }

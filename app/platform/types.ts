@@ -57,6 +57,30 @@ export interface Browser {
   openBrowser(url: string): Promise<void>;
 }
 
+// Whether the phone lets the app learn its position, and when.
+export type LocationPermission =
+  'UNKNOWN' | 'DENIED' | 'GRANTED_WHEN_IN_USE' | 'GRANTED_IN_BACKGROUND';
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationHandler = (location: LocationFix) => void | Promise<void>;
+
+// Background position tracking. Start and stop may be repeated harmlessly, and none of
+// the calls reject: a phone that refuses simply delivers no locations.
+export interface LocationTracking {
+  setUserId(id: string): void;
+  getPermissionStatus(): Promise<LocationPermission>;
+  // Asks for background access; the phone shows its own prompt and nothing is reported back.
+  requestPermission(): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  // The one handler of delivered locations; a later call replaces it.
+  onLocation(handler: LocationHandler): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   // The sign-in token is a secret: kept apart from plain storage.
@@ -66,4 +90,5 @@ export interface Platform {
   debugLog: DebugLog;
   dialogs: Dialogs;
   browser: Browser;
+  location: LocationTracking;
 }
