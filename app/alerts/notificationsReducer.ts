@@ -1,9 +1,40 @@
-import type { Action } from '@/core/store/types';
+import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
-// Filled in by the alerts feature.
+export const SET_PUSH_TOKEN = 'SET_PUSH_TOKEN';
+export const FIND_OR_CREATE_PUSH_DEVICE = 'FIND_OR_CREATE_PUSH_DEVICE';
+export const GET_NOTIFICATIONS = 'GET_NOTIFICATIONS';
+export const GET_UNREAD_NOTIFICATIONS = 'GET_UNREAD_NOTIFICATIONS';
+export const DISMISS_NOTIFICATIONS = 'DISMISS_NOTIFICATIONS';
+export const SNOOZE_NOTIFICATIONS = 'SNOOZE_NOTIFICATIONS';
+export const MARK_AS_READ = 'MARK_AS_READ';
+
+// One alert the server sent to this phone; the client reads these fields and no others.
+export interface NotificationRecord {
+  id: string;
+  notificationGroupId: string;
+  title?: string;
+  body?: string;
+  sentTime?: string;
+  type?: string;
+  actionRequired?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PushDevice {
+  id: string;
+  [field: string]: unknown;
+}
+
 export interface NotificationsState {
-  pushToken: string;
-  notifications: unknown[];
+  // This phone's push token, as last set by setPushToken.
+  token: string;
+  notifications: NotificationRecord[];
+  updatingToken: boolean;
+  fetchingAll: boolean;
+  fetchingUnread: boolean;
+  pushDevice?: PushDevice;
+  isNewDeviceOrToken?: boolean;
+  unread?: NotificationRecord[];
 }
 
 declare module '@/core/store/types' {
@@ -12,14 +43,60 @@ declare module '@/core/store/types' {
   }
 }
 
-export const initialNotifications: NotificationsState = { pushToken: '', notifications: [] };
+export const initialNotifications: NotificationsState = {
+  token: '',
+  notifications: [],
+  updatingToken: false,
+  fetchingAll: false,
+  fetchingUnread: false,
+};
+
+interface RegistrationReply {
+  pushDevice?: PushDevice;
+  isNew?: boolean;
+}
 
 export function notificationsReducer(
   state: NotificationsState = initialNotifications,
   action: Action,
 ): NotificationsState {
   switch (action.type) {
+    case SET_PUSH_TOKEN:
+      return { ...state, token: action.payload as string };
+    case pending(FIND_OR_CREATE_PUSH_DEVICE):
+      return { ...state, updatingToken: true };
+    case fulfilled(FIND_OR_CREATE_PUSH_DEVICE): {
+      const reply = (action.payload ?? {}) as RegistrationReply;
+      return {
+        ...state,
+        pushDevice: reply.pushDevice,
+        isNewDeviceOrToken: reply.isNew,
+        updatingToken: false,
+      };
+    }
+    case rejected(FIND_OR_CREATE_PUSH_DEVICE):
+      return { ...state, updatingToken: false };
+    case pending(GET_NOTIFICATIONS):
+      return { ...state, fetchingAll: true };
+    case fulfilled(GET_NOTIFICATIONS):
+      return {
+        ...state,
+        notifications: action.payload as NotificationRecord[],
+        fetchingAll: false,
+      };
+    case rejected(GET_NOTIFICATIONS):
+      return { ...state, fetchingAll: false };
+    case pending(GET_UNREAD_NOTIFICATIONS):
+      return { ...state, fetchingUnread: true };
+    case fulfilled(GET_UNREAD_NOTIFICATIONS):
+      return { ...state, unread: action.payload as NotificationRecord[], fetchingUnread: false };
+    case rejected(GET_UNREAD_NOTIFICATIONS):
+      return { ...state, fetchingUnread: false };
     default:
       return state;
   }
 }
+
+// What other features read: the token decides whether background tracking mounts.
+export const selectPushToken = (state: { notifications: NotificationsState }): string =>
+  state.notifications.token;

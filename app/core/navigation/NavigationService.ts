@@ -1,6 +1,6 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import { navigateTree, resetTree } from './navigationState';
+import { navigateTree, resetTree, type TreeState } from './navigationState';
 import type { RouteName, RoutePath } from './routes';
 
 export type TopLevelNavigator = Pick<
@@ -30,9 +30,25 @@ class NavigationServiceImpl {
     if (navigator) resetTree(navigator, typeof route === 'string' ? [route] : route, params);
   }
 
+  // Whether a route of that name is anywhere in the history (a modal that is showing).
+  isOpen(route: RouteName): boolean {
+    const state = this.ready()?.getRootState() as TreeState | undefined;
+    return state !== undefined && holds(state, route);
+  }
+
+  isReady(): boolean {
+    return this.ready() !== null;
+  }
+
   private ready(): TopLevelNavigator | null {
     return this.navigator?.isReady() ? this.navigator : null;
   }
+}
+
+function holds(state: TreeState, route: string): boolean {
+  return state.routes.some(
+    (r) => r.name === route || (r.state !== undefined && holds(r.state, route)),
+  );
 }
 
 export const NavigationService = new NavigationServiceImpl();

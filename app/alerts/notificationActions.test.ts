@@ -1,0 +1,301 @@
+import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
+import type { TreeState } from '@/core/navigation/navigationState';
+import { stateForReset } from '@/core/navigation/navigationState';
+import { SIGN_IN } from '@/core/session/authReducer';
+import { makeStore } from '@/store';
+import { flush } from '@/testing/fakeFetch';
+import { fakes } from '@/testing/fakes';
+
+import {
+  dismissNotification,
+  findOrCreatePushDevice,
+  getNotifications,
+  getUnreadNotifications,
+  markAsRead,
+  snoozeNotification,
+} from './notificationActions';
+import { alertRecord, fakeServer, heldReply, ok, watchSnackbars } from './testing';
+
+// A mounted route tree that records the state it is given.
+function fakeTree(path: Parameters<typeof stateForReset>[0] = ['App']) {
+  const tree = { state: stateForReset(path) as TreeState };
+  const navigator: TopLevelNavigator = {
+    isReady: () => true,
+    getRootState: () => tree.state as never,
+    resetRoot: (next) => {
+      tree.state = next as TreeState;
+    },
+  };
+  NavigationService.setTopLevelNavigator(navigator);
+  return tree;
+}
+
+function routeNames(state: TreeState | undefined): string[] {
+  if (!state) return [];
+  return state.routes.flatMap((route) => [route.name, ...routeNames(route.state)]);
+}
+
+function registeredStore() {
+  const store = makeStore();
+  store.dispatch({
+    type: 'FIND_OR_CREATE_PUSH_DEVICE_FULFILLED',
+    payload: { pushDevice: { id: 'P' }, isNew: false },
+  });
+  return store;
+}
+
+afterEach(() => NavigationService.setTopLevelNavigator(null));
+
+describe('findOrCreatePushDevice', () => {
+  it('stores the token, registers it, then fetches both lists of the new push device', async () => {
+    const sent = fakeServer({
+      'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' }, isNew: true }),
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+      'GET /notifications/sent/P': ok({ notifications: [alertRecord()] }),
+    });
+    const store = makeStore();
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getState().notifications.pushDevice));
+
+    const done = store.dispatch(findOrCreatePushDevice('tok-1'));
+    expect(store.getState().notifications.updatingToken).toBe(true);
+    await done;
+    await flush();
+
+    expect(fakes().storage.items.get('pushToken')).toBe('tok-1');
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /client/pushDevices/findOrCreate',
+      'GET /notifications/unread/P',
+      'GET /notifications/sent/P',
+    ]);
+    expect(sent[0].body).toEqual({ token: 'tok-1' });
+    // Both fetches started while the slice still had no push device.
+    expect(seen.slice(0, 3)).toEqual([undefined, undefined, undefined]);
+    const state = store.getState().notifications;
+    expect(state).toMatchObject({
+      pushDevice: { id: 'P' },
+      isNewDeviceOrToken: true,
+      updatingToken: false,
+      notifications: [alertRecord()],
+      unread: [],
+    });
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { message: 'down' } }],
+    ['a reply without a push device', ok({ isNew: true })],
+  ])('after %s clears updatingToken and tells only the log', async (_name, reply) => {
+    fakeServer({ 'POST /client/pushDevices/findOrCreate': reply });
+    const shown = watchSnackbars();
+    const store = makeStore();
+    const result = await store.dispatch(findOrCreatePushDevice('tok-1'));
+    expect(result).toBeUndefined();
+    expect(store.getState().notifications.updatingToken).toBe(false);
+    expect(store.getState().notifications.pushDevice).toBeUndefined();
+    expect(shown).toEqual([]);
+    expect(fakes().debugLines.some((line) => line.startsWith('Push device registration'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('list fetches', () => {
+  it('drops a refresh while a sent-list fetch is under way', async () => {
+    const held = heldReply(ok({ notifications: [alertRecord()] }));
+    const sent = fakeServer({ 'GET /notifications/sent/P': held.script });
+    const store = registeredStore();
+    const first = store.dispatch(getNotifications());
+    expect(store.dispatch(getNotifications())).toBeUndefined();
+    expect(store.getState().notifications.fetchingAll).toBe(true);
+    held.release();
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(store.getState().notifications.fetchingAll).toBe(false);
+    expect(store.getState().notifications.notifications).toEqual([alertRecord()]);
+  });
+
+  it('fetches the unread list and the sent list side by side', async () => {
+    const held = heldReply(ok({ notifications: [] }));
+    const sent = fakeServer({
+      'GET /notifications/sent/P': held.script,
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+    });
+    const store = registeredStore();
+    const all = store.dispatch(getNotifications());
+    await store.dispatch(getUnreadNotifications());
+    expect(sent.map((r) => r.path)).toEqual(['/notifications/sent/P', '/notifications/unread/P']);
+    held.release();
+    await all;
+  });
+
+  it.each([['sent', getNotifications] as const, ['unread', getUnreadNotifications] as const])(
+    'sends no %s-list request before any push device is known',
+    (_name, creator) => {
+      const sent = fakeServer({});
+      const store = makeStore();
+      expect(store.dispatch(creator())).toBeUndefined();
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('keeps the list a list when the sent reply has none', async () => {
+    fakeServer({ 'GET /notifications/sent/P': ok({}) });
+    const store = registeredStore();
+    await store.dispatch(getNotifications());
+    expect(store.getState().notifications.notifications).toEqual([]);
+  });
+
+  it('an empty unread list writes the log line and keeps the empty list', async () => {
+    fakeServer({ 'GET /notifications/unread/P': ok({ notifications: [] }) });
+    const shown = watchSnackbars();
+    const store = registeredStore();
+    await store.dispatch(getUnreadNotifications());
+    expect(fakes().debugLines).toContain('No actionable notifications to show');
+    expect(store.getState().notifications.unread).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('an unanswered alert opens the answer screen with the newest one, not "Wifi Connected"', async () => {
+    const older = alertRecord({ id: 'n1', sentTime: '2026-12-23T09:00:00.000Z' });
+    const newer = alertRecord({ id: 'n2', sentTime: '2026-12-23T10:00:00.000Z' });
+    const info = alertRecord({
+      id: 'n3',
+      sentTime: '2026-12-23T11:00:00.000Z',
+      actionRequired: false,
+    });
+    fakeServer({ 'GET /notifications/unread/P': ok({ notifications: [older, info, newer] }) });
+    const shown = watchSnackbars();
+    const tree = fakeTree();
+    const store = registeredStore();
+    await store.dispatch(getUnreadNotifications());
+
+    expect(store.getState().notifications.unread).toEqual([older, info, newer]);
+    expect(store.getState().notifications.notifications).toEqual([]);
+    const app = tree.state.routes[0].state!;
+    expect(app.routes[app.index!]).toMatchObject({
+      name: 'NotificationAction',
+      params: { notification: newer },
+    });
+    expect(shown).toEqual([]);
+  });
+
+  it('does not open a second answer screen over one that is showing', async () => {
+    fakeServer({ 'GET /notifications/unread/P': ok({ notifications: [alertRecord()] }) });
+    const tree = fakeTree(['App', 'NotificationAction']);
+    const before = tree.state;
+    const store = registeredStore();
+    await store.dispatch(getUnreadNotifications());
+    expect(tree.state).toBe(before);
+  });
+
+  it('unread alerts that ask for no answer still show "Wifi Connected"', async () => {
+    const info = alertRecord({ actionRequired: false });
+    fakeServer({ 'GET /notifications/unread/P': ok({ notifications: [info] }) });
+    const shown = watchSnackbars();
+    const tree = fakeTree();
+    const store = registeredStore();
+    await store.dispatch(getUnreadNotifications());
+    expect(shown).toEqual(['Wifi Connected']);
+    expect(routeNames(tree.state)).not.toContain('NotificationAction');
+  });
+
+  it('a 401 on the unread list signs out and shows the signed-out screens', async () => {
+    fakeServer({ 'GET /notifications/unread/P': { status: 401, body: { message: 'no' } } });
+    const shown = watchSnackbars();
+    const tree = fakeTree();
+    const store = registeredStore();
+    store.dispatch({ type: `${SIGN_IN}_FULFILLED`, payload: { user: { id: 'u', email: 'e' } } });
+    fakes().secureStorage.items.set('token', 'tok');
+    await store.dispatch(getUnreadNotifications());
+    await flush();
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(fakes().secureStorage.items.has('token')).toBe(false);
+    expect(tree.state.routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(shown).toEqual([]);
+  });
+
+  it('a 401 on the sent list only goes to the log', async () => {
+    fakeServer({ 'GET /notifications/sent/P': { status: 401, body: { message: 'no' } } });
+    const tree = fakeTree();
+    const store = registeredStore();
+    store.dispatch({ type: `${SIGN_IN}_FULFILLED`, payload: { user: { id: 'u', email: 'e' } } });
+    await store.dispatch(getNotifications());
+    expect(store.getState().auth.signedIn).toBe(true);
+    expect(tree.state.routes.map((r) => r.name)).toEqual(['App']);
+    expect(fakes().debugLines.some((l) => l.startsWith('Fetching sent notifications'))).toBe(true);
+  });
+});
+
+describe('answers', () => {
+  it('dismiss: the group, then mark-as-read, "Alert Dismissed", the unread list, then the sent list', async () => {
+    const held = heldReply(ok());
+    const sent = fakeServer({
+      'POST /notifications/dismiss/G': ok({ success: true, dismissed: true }),
+      'POST /notifications/markAsRead': held.script,
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+      'GET /notifications/sent/P': ok({ notifications: [] }),
+    });
+    const shown = watchSnackbars();
+    const store = registeredStore();
+    const result = await store.dispatch(dismissNotification('G', 'N'));
+    expect(result?.value).toEqual({ success: true, dismissed: true });
+    await flush();
+    expect(shown).toEqual(['Alert Dismissed']);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /notifications/dismiss/G',
+      'POST /notifications/markAsRead',
+      'GET /notifications/unread/P',
+    ]);
+    expect(sent[0].body).toEqual({ id: 'N' });
+    expect(sent[1].body).toEqual({ notificationIds: ['N'] });
+    held.release();
+    await flush();
+    expect(sent.map((r) => r.path).at(-1)).toBe('/notifications/sent/P');
+  });
+
+  it('snooze: the group with minutes and id, "Alert Snoozed", the unread list only', async () => {
+    const sent = fakeServer({
+      'POST /notifications/snooze/G': ok({ success: true, snoozedMinutes: 5 }),
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+    });
+    const shown = watchSnackbars();
+    const store = registeredStore();
+    await store.dispatch(
+      snoozeNotification({ notificationGroupId: 'G', minutes: 5, notificationId: 'N' }),
+    );
+    await flush();
+    expect(shown).toEqual(['Alert Snoozed']);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /notifications/snooze/G',
+      'GET /notifications/unread/P',
+    ]);
+    expect(sent[0].body).toEqual({ minutes: 5, notificationId: 'N' });
+  });
+
+  it.each([
+    ['dismiss', () => dismissNotification('G', 'N'), 'POST /notifications/dismiss/G'],
+    [
+      'snooze',
+      () => snoozeNotification({ notificationGroupId: 'G', minutes: 2, notificationId: 'N' }),
+      'POST /notifications/snooze/G',
+    ],
+    ['mark as read', () => markAsRead(['N']), 'POST /notifications/markAsRead'],
+  ])('a failed %s tells only the log and fetches nothing', async (_name, creator, route) => {
+    const sent = fakeServer({ [route]: { status: 500, body: { message: 'down' } } });
+    const shown = watchSnackbars();
+    const store = registeredStore();
+    await expect(store.dispatch(creator())).resolves.toBeUndefined();
+    await flush();
+    expect(sent).toHaveLength(1);
+    expect(shown).toEqual([]);
+    expect(fakes().debugLines).toHaveLength(1);
+  });
+
+  it('signing out leaves token, push device and lists in the slice', async () => {
+    const store = registeredStore();
+    store.dispatch({ type: 'SET_PUSH_TOKEN', payload: 'tok' });
+    const before = store.getState().notifications;
+    store.dispatch({ type: 'SIGN_OUT_FULFILLED' });
+    expect(store.getState().notifications).toBe(before);
+  });
+});
