@@ -1,15 +1,28 @@
 // Builds the web app into dist/ unless the build there is newer than every source and
 // was made with the same EXPO_PUBLIC_* settings.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { settingsStamp } from './buildSettings.cjs';
+
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp');
-const sources = ['app', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const sources = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  // Expo reads settings from these as well.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 
 function newestMtime(path) {
   const stat = statSync(path);
@@ -19,15 +32,6 @@ function newestMtime(path) {
     newest = Math.max(newest, newestMtime(join(path, entry)));
   }
   return newest;
-}
-
-function settingsStamp() {
-  const settings = Object.keys(process.env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((name) => `${name}=${process.env[name]}`)
-    .join('\n');
-  return createHash('sha256').update(settings).digest('hex');
 }
 
 export function webBuildIsFresh() {
