@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { CRASH_REPORT_DSN } from '@/config';
+import { registerLocationHandler } from '@/device_settings/location/reportLocation';
 import { installPlatform, platform } from '@/platform';
 import { createPlatformAdapters } from '@/platform/adapters';
 import { Root } from '@/Root';
@@ -12,6 +13,7 @@ installPlatform(createPlatformAdapters());
 
 // 1. The store, and the parts that register handlers when they load.
 const store = makeStore();
+registerLocationHandler();
 
 // 2. Crash reporting from here on.
 platform.crashReporter.configure(CRASH_REPORT_DSN);

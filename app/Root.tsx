@@ -3,9 +3,13 @@ import { Provider } from 'react-redux';
 import { accountScreens } from '@/account';
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
+import { attachLocationTracking } from '@/device_settings/location/attach';
 
 // The features' screens, handed to the route tree by name.
 const screens = { ...accountScreens };
+
+// Sign-in reactions run, and attached components are drawn, in the order attached here.
+attachLocationTracking();
 
 export function Root({ store }: { store: AppStore }) {
   return (

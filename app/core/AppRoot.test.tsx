@@ -2,7 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { clearAttachments, addAttachedComponent, addSignInReaction } from '@/core/attachments';
+import {
+  clearAttachments,
+  addAttachedComponent,
+  addSignInReaction,
+  addSignOutReaction,
+} from '@/core/attachments';
 import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';
 import { showToast } from '@/core/store/feedback';
 import { fulfilled } from '@/core/store/types';
@@ -84,6 +89,24 @@ describe('start-up', () => {
       store.dispatch({ type: fulfilled(SIGN_IN), payload: { token: 't-2', user } });
     });
     expect(runs).toBe(2);
+  });
+
+  it('runs the sign-out reactions only when a signed-in user signs out', async () => {
+    const ran: string[] = [];
+    addSignOutReaction(() => {
+      throw new Error('stop failed');
+    });
+    addSignOutReaction(() => ran.push('stop tracking'));
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    expect(ran).toEqual([]);
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    expect(ran).toEqual(['stop tracking']);
+    expect(fakes().debugLines).toEqual(['Sign-out reaction 1 failed: stop failed']);
   });
 
   it('reports a reaction that throws or rejects and still runs the ones after it', async () => {

@@ -7,6 +7,7 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import {
   getAttachedComponents,
   runSignInReactions,
+  runSignOutReactions,
   type AttachedComponent,
 } from '@/core/attachments';
 import { createRootNavigator, type ScreenRegistry } from '@/core/navigation/createRootNavigator';
@@ -80,6 +81,7 @@ export function AppRoot({ screens }: Props) {
     const was = wasSignedIn.current;
     wasSignedIn.current = auth.signedIn;
     if (!was && auth.signedIn) runSignInReactions(auth.user, dispatch);
+    if (was && !auth.signedIn) runSignOutReactions(dispatch);
   }, [auth.signedIn, auth.user, dispatch]);
 
   const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);

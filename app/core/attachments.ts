@@ -8,6 +8,8 @@ import { platform } from '@/platform';
 
 export type SignInReaction = (user: User | undefined, dispatch: AppDispatch) => void;
 
+export type SignOutReaction = (dispatch: AppDispatch) => void;
+
 export interface AttachedComponent<P extends object = object> {
   name: string;
   component: ComponentType<P>;
@@ -17,10 +19,17 @@ export interface AttachedComponent<P extends object = object> {
 }
 
 const signInReactions: SignInReaction[] = [];
+const signOutReactions: SignOutReaction[] = [];
 const attachedComponents: AttachedComponent[] = [];
 
 export function addSignInReaction(reaction: SignInReaction): void {
   signInReactions.push(reaction);
+}
+
+// Run when a signed-in user signs out (or is signed out), for work that must not outlive
+// the sign-in.
+export function addSignOutReaction(reaction: SignOutReaction): void {
+  signOutReactions.push(reaction);
 }
 
 export function addAttachedComponent<P extends object>(attached: AttachedComponent<P>): void {
@@ -35,25 +44,39 @@ export function getAttachedComponents(): readonly AttachedComponent[] {
   return attachedComponents;
 }
 
-function reportReactionFailure(index: number, error: unknown): void {
+function reportReactionFailure(kind: string, index: number, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
-  platform.debugLog(`Sign-in reaction ${index + 1} failed: ${reason}`);
+  platform.debugLog(`${kind} reaction ${index + 1} failed: ${reason}`);
   platform.crashReporter.captureError(error);
+}
+
+function runGuarded(kind: string, reactions: readonly (() => unknown)[]): void {
+  reactions.forEach((reaction, index) => {
+    try {
+      const result: unknown = reaction();
+      if (isThenable(result)) {
+        result.then(undefined, (error: unknown) => reportReactionFailure(kind, index, error));
+      }
+    } catch (error) {
+      reportReactionFailure(kind, index, error);
+    }
+  });
 }
 
 // Each reaction is started in list order without waiting; one that throws, or whose promise
 // rejects, is reported and the rest still run.
 export function runSignInReactions(user: User | undefined, dispatch: AppDispatch): void {
-  signInReactions.forEach((reaction, index) => {
-    try {
-      const result: unknown = reaction(user, dispatch);
-      if (isThenable(result)) {
-        result.then(undefined, (error: unknown) => reportReactionFailure(index, error));
-      }
-    } catch (error) {
-      reportReactionFailure(index, error);
-    }
-  });
+  runGuarded(
+    'Sign-in',
+    signInReactions.map((reaction) => () => reaction(user, dispatch)),
+  );
+}
+
+export function runSignOutReactions(dispatch: AppDispatch): void {
+  runGuarded(
+    'Sign-out',
+    signOutReactions.map((reaction) => () => reaction(dispatch)),
+  );
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -67,5 +90,6 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 // For tests that register their own.
 export function clearAttachments(): void {
   signInReactions.length = 0;
+  signOutReactions.length = 0;
   attachedComponents.length = 0;
 }
