@@ -6,9 +6,7 @@ import { Geolocation, type GeolocationProps } from './Geolocation';
 
 export function trackingCondition(state: AppState): boolean {
   return (
-    state.auth.signedIn &&
-    state.devices.devices.length > 0 &&
-    state.notifications.pushToken !== ''
+    state.auth.signedIn && state.devices.devices.length > 0 && state.notifications.token !== ''
   );
 }
 
@@ -16,7 +14,7 @@ function trackingInputs(state: AppState): GeolocationProps {
   return {
     devices: state.devices.devices,
     userId: state.auth.user?.id,
-    pushToken: state.notifications.pushToken,
+    pushToken: state.notifications.token,
   };
 }
 

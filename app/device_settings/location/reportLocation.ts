@@ -1,8 +1,8 @@
+import { PUSH_TOKEN_KEY } from '@/alerts/notificationActions';
 import { postWithToken } from '@/core/api/client';
 import { TOKEN_KEY, USER_KEY } from '@/core/session/session';
 import { platform, type LocationFix } from '@/platform';
 
-export const PUSH_TOKEN_KEY = 'pushToken';
 export const GEO_REPORT_PATH = '/notifications/geo/';
 
 function storedUserId(text: string | null): string | undefined {
