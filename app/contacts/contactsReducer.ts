@@ -1,8 +1,21 @@
-import type { Action } from '@/core/store/types';
+import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
-// Filled in by the contacts feature.
+export const GET_CONTACTS = 'GET_CONTACTS';
+export const ADD_CONTACT = 'ADD_CONTACT';
+export const EDIT_CONTACT = 'EDIT_CONTACT';
+export const DISABLE_CONTACT = 'DISABLE_CONTACT';
+
+// As the server sends it; `phone` is what the phone input reported when it was saved.
+export interface Contact {
+  id: string;
+  name: string;
+  phone: string;
+}
+
 export interface ContactsState {
-  contacts: unknown[];
+  // The last successful fetch, in the server's order.
+  contacts: Contact[];
+  asyncInProgress: boolean;
 }
 
 declare module '@/core/store/types' {
@@ -11,14 +24,33 @@ declare module '@/core/store/types' {
   }
 }
 
-export const initialContacts: ContactsState = { contacts: [] };
+export const initialContacts: ContactsState = { contacts: [], asyncInProgress: false };
 
+const STARTED = new Set([pending(GET_CONTACTS), pending(ADD_CONTACT), pending(EDIT_CONTACT)]);
+
+const ENDED = new Set([
+  rejected(GET_CONTACTS),
+  fulfilled(ADD_CONTACT),
+  rejected(ADD_CONTACT),
+  fulfilled(EDIT_CONTACT),
+  rejected(EDIT_CONTACT),
+  fulfilled(DISABLE_CONTACT),
+  rejected(DISABLE_CONTACT),
+]);
+
+// Signing out leaves the slice as it is.
 export function contactsReducer(
   state: ContactsState = initialContacts,
   action: Action,
 ): ContactsState {
-  switch (action.type) {
-    default:
-      return state;
+  if (action.type === fulfilled(GET_CONTACTS)) {
+    return { contacts: (action.payload as Contact[] | undefined) ?? [], asyncInProgress: false };
   }
+  if (STARTED.has(action.type)) {
+    return state.asyncInProgress ? state : { ...state, asyncInProgress: true };
+  }
+  if (ENDED.has(action.type)) {
+    return state.asyncInProgress ? { ...state, asyncInProgress: false } : state;
+  }
+  return state;
 }

@@ -4,6 +4,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 // loosely typed records as they build their screens.
 type Loose = Record<string, unknown> | undefined;
 
+// An emergency contact as the server sends it.
+export interface ContactParam {
+  id: string;
+  name: string;
+  phone: string;
+}
+
 export type AuthStackParamList = {
   SignIn: undefined;
   SignUp: undefined;
@@ -16,8 +23,9 @@ export type HomeStackParamList = {
   Home: undefined;
   DeviceInfo: Loose;
   ShareDevice: { deviceId?: string } | undefined;
-  Contacts: { newUser?: boolean } | undefined;
-  AddEditContact: { isEdit?: boolean; contact?: Record<string, unknown> } | undefined;
+  // `backTo`: where the regular list returns when it was opened from another tab.
+  Contacts: { newUser?: boolean; backTo?: RouteName } | undefined;
+  AddEditContact: { isEdit?: boolean; contact?: ContactParam } | undefined;
 };
 
 export type MainTabParamList = {

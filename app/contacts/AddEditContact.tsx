@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { showErrorSnackbar, showSuccessSnackbar } from '@/core/store/feedback';
+import { succeeded, type AppDispatch } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { TextField } from '@/core/ui/TextField';
+import { theme } from '@/core/ui/theme';
+import { platform } from '@/platform';
+
+import { addContact, disableContact, editContact } from './contactsActions';
+import { ADD_CONTACT, DISABLE_CONTACT, EDIT_CONTACT } from './contactsReducer';
+import { canSave } from './formRules';
+import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
+
+export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContact'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  // Read once, when the form opens.
+  const [editing] = useState(() => {
+    const contact = route.params?.contact;
+    return route.params?.isEdit === true && contact ? contact : undefined;
+  });
+  const [name, setName] = useState(editing?.name ?? '');
+  const [phone, setPhone] = useState(editing?.phone ?? '');
+  const phoneInput = useRef<PhoneInputHandle>(null);
+  // A delete has no busy overlay; the form's buttons wait for it instead.
+  const [deleting, setDeleting] = useState(false);
+  const enabled = canSave(name, phone) && !deleting;
+
+  const save = async () => {
+    Keyboard.dismiss();
+    const input = phoneInput.current;
+    if (!input?.isValidNumber()) {
+      dispatch(showErrorSnackbar({ message: 'Invalid phone number' }));
+      return;
+    }
+    // The input's reading, so a number kept from before goes out in the same form as a new one.
+    const number = input.getValue();
+    const result = editing
+      ? await dispatch(editContact(editing.id, name, number))
+      : await dispatch(addContact(name, number));
+    if (!succeeded(result, editing ? EDIT_CONTACT : ADD_CONTACT)) return;
+    navigation.goBack();
+    showSuccessSnackbar({ message: 'Contact Saved' });
+  };
+
+  const confirmDelete = () => {
+    if (!editing) return;
+    Keyboard.dismiss();
+    platform.dialogs.alert('Delete Contact', 'Are you sure you want to delete this contact?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          setDeleting(true);
+          const result = await dispatch(disableContact(editing.id));
+          setDeleting(false);
+          if (succeeded(result, DISABLE_CONTACT)) navigation.goBack();
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header title={editing ? 'Edit Contact' : 'Add Contact'} onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextField
+          placeholder="Name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={200}
+        />
+        {editing ? null : (
+          <Text style={styles.explain}>
+            Enter a mobile phone number that can receive SMS messages:
+          </Text>
+        )}
+        <View style={styles.phone}>
+          <PhoneInput
+            ref={phoneInput}
+            initialValue={editing?.phone ?? ''}
+            onChangePhoneNumber={setPhone}
+          />
+        </View>
+        <Button title="Save Contact" onPress={save} disabled={!enabled} style={styles.button} />
+        {editing ? (
+          <Button
+            title="Delete Contact"
+            onPress={confirmDelete}
+            disabled={!enabled}
+            style={[styles.button, styles.danger]}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 20 },
+  explain: { fontSize: 15, color: theme.text, marginTop: 24 },
+  phone: { marginTop: 12 },
+  button: { marginTop: 24 },
+  danger: { backgroundColor: theme.danger },
+});

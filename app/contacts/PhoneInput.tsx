@@ -1,0 +1,62 @@
+import { forwardRef, useImperativeHandle, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextField } from '@/core/ui/TextField';
+import { theme } from '@/core/ui/theme';
+
+import { readPhoneNumber } from './phoneNumber';
+
+export interface PhoneInputHandle {
+  isValidNumber(): boolean;
+  // The number in E.164 form when valid, else the text as typed.
+  getValue(): string;
+}
+
+interface Props {
+  // Shown as it stands when the input is created; the input keeps the text from then on.
+  initialValue: string;
+  // Called with what the input reports for each change of its text.
+  onChangePhoneNumber: (reported: string) => void;
+}
+
+export const PhoneInput = forwardRef<PhoneInputHandle, Props>(function PhoneInput(
+  { initialValue, onChangePhoneNumber },
+  ref,
+) {
+  const [text, setText] = useState(initialValue);
+  const reading = useMemo(() => readPhoneNumber(text), [text]);
+
+  useImperativeHandle(
+    ref,
+    () => ({ isValidNumber: () => reading.valid, getValue: () => reading.reported }),
+    [reading],
+  );
+
+  const change = (next: string) => {
+    setText(next);
+    onChangePhoneNumber(readPhoneNumber(next).reported);
+  };
+
+  return (
+    <View>
+      <TextField
+        value={text}
+        onChangeText={change}
+        placeholder="Mobile Number"
+        accessibilityLabel="Mobile phone number"
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        autoCorrect={false}
+        maxLength={30}
+      />
+      <Text style={styles.hint}>
+        {reading.international ?? 'Numbers outside the US start with + and the country code'}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 13, color: theme.mutedText, marginTop: 4, minHeight: 18 },
+});
