@@ -1,12 +1,17 @@
 import { Provider } from 'react-redux';
 
 import { accountScreens } from '@/account';
+import { contactsScreens, fetchContactsOnSignIn } from '@/contacts';
+import { addSignInReaction } from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
 
 // The features' screens, handed to the route tree by name.
-const screens = { ...accountScreens };
+const screens = { ...accountScreens, ...contactsScreens };
+
+// Sign-in reactions run in the order they are added here.
+addSignInReaction(fetchContactsOnSignIn);
 
 // Sign-in reactions run, and attached components are drawn, in the order attached here.
 attachLocationTracking();

@@ -40,7 +40,7 @@ test('a new user signs up, watches the welcome video, skips the survey and reach
   ).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click();
 
-  await expect(visible(page.getByText('Contacts', { exact: true })).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
 });
 
 test('survey answers go to the server and the user goes on to the contacts', async ({ page }) => {
@@ -70,7 +70,7 @@ test('survey answers go to the server and the user goes on to the contacts', asy
     sex: 'N/A',
     salaryRange: '49,001 - 75,000 USD',
   });
-  await expect(visible(page.getByText('Contacts', { exact: true })).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
 });
 
 test('the terms open from the sign-up form, which keeps what was typed', async ({ page }) => {
