@@ -6,11 +6,13 @@ import { addSignInReaction } from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
+import { fetchDevicesOnSignIn } from '@/devices';
 
 // The features' screens, handed to the route tree by name.
 const screens = { ...accountScreens, ...contactsScreens };
 
-// Sign-in reactions run in the order they are added here.
+// Sign-in reactions run in the order they are added here: the devices first.
+addSignInReaction(fetchDevicesOnSignIn);
 addSignInReaction(fetchContactsOnSignIn);
 
 // Sign-in reactions run, and attached components are drawn, in the order attached here.

@@ -1,8 +1,25 @@
 import type { Action } from '@/core/store/types';
+import { fulfilled, pending, rejected } from '@/core/store/types';
 
-// Filled in by the device features.
+import {
+  ADD_DEVICE,
+  ADD_PENDING_CONFIG,
+  CONFIG_APPLIED,
+  CONFIG_FAILED,
+  DEMO_MODE_DISABLED,
+  DEMO_MODE_ENABLED,
+  GET_DEVICES,
+  SET_PENDING_DEVICE,
+} from './actionTypes';
+import type { AnyDevice, Device, SharedDevice } from './types';
+
 export interface DevicesState {
-  devices: unknown[];
+  devices: Device[];
+  devicesSharedWithUser?: SharedDevice[];
+  asyncInProgress: boolean;
+  pendingDevice?: AnyDevice;
+  applyingConfig: boolean;
+  demoMode: boolean;
 }
 
 declare module '@/core/store/types' {
@@ -11,10 +28,73 @@ declare module '@/core/store/types' {
   }
 }
 
-export const initialDevices: DevicesState = { devices: [] };
+export const initialDevices: DevicesState = {
+  devices: [],
+  asyncInProgress: false,
+  applyingConfig: false,
+  demoMode: false,
+};
+
+export interface DeviceLists {
+  devices: Device[];
+  devicesSharedWithUser: SharedDevice[];
+}
+
+export interface AddedDevice {
+  device: AnyDevice;
+  deviceExists: boolean;
+}
+
+// Unchanged values keep the same object, so nothing that reads them redraws.
+function withField<K extends keyof DevicesState>(
+  state: DevicesState,
+  key: K,
+  value: DevicesState[K],
+): DevicesState {
+  return state[key] === value ? state : { ...state, [key]: value };
+}
 
 export function devicesReducer(state: DevicesState = initialDevices, action: Action): DevicesState {
   switch (action.type) {
+    case pending(GET_DEVICES):
+    case pending(ADD_DEVICE):
+      return withField(state, 'asyncInProgress', true);
+    case fulfilled(GET_DEVICES): {
+      const lists = action.payload as DeviceLists;
+      return {
+        ...state,
+        devices: lists.devices,
+        devicesSharedWithUser: lists.devicesSharedWithUser,
+        asyncInProgress: false,
+      };
+    }
+    case rejected(GET_DEVICES):
+    case rejected(ADD_DEVICE):
+      return withField(state, 'asyncInProgress', false);
+    case fulfilled(ADD_DEVICE): {
+      const { device, deviceExists } = action.payload as AddedDevice;
+      return {
+        ...state,
+        devices: deviceExists ? state.devices : [...state.devices, device as Device],
+        pendingDevice: device,
+        asyncInProgress: false,
+      };
+    }
+    case SET_PENDING_DEVICE:
+      return {
+        ...state,
+        pendingDevice: (action.payload as { device?: AnyDevice } | undefined)?.device,
+      };
+    case pending(ADD_PENDING_CONFIG):
+      return withField(state, 'applyingConfig', true);
+    case rejected(ADD_PENDING_CONFIG):
+    case CONFIG_APPLIED:
+    case CONFIG_FAILED:
+      return withField(state, 'applyingConfig', false);
+    case DEMO_MODE_ENABLED:
+      return withField(state, 'demoMode', true);
+    case DEMO_MODE_DISABLED:
+      return withField(state, 'demoMode', false);
     default:
       return state;
   }

@@ -120,7 +120,11 @@ export async function getWithToken<T = unknown>(path: string): Promise<ApiReply<
   return send<T>('GET', path, await bearerHeaders());
 }
 
-export async function postWithToken<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
+// Without a body the request goes out with none (the configuration cancel).
+export async function postWithToken<T = unknown>(
+  path: string,
+  body?: object,
+): Promise<ApiReply<T>> {
   return send<T>('POST', path, await bearerHeaders(), body);
 }
 

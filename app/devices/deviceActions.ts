@@ -1,0 +1,204 @@
+import {
+  deleteWithToken,
+  getWithToken,
+  handleError,
+  postWithToken,
+  putWithToken,
+} from '@/core/api/client';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import {
+  hideSpinner,
+  showErrorSnackbar,
+  showSpinner,
+  showSuccessSnackbar,
+} from '@/core/store/feedback';
+import type { Action, DeferredStep, DispatchResult } from '@/core/store/types';
+
+import {
+  ADD_DEVICE,
+  DEMO_MODE_DISABLED,
+  DEMO_MODE_ENABLED,
+  DISABLE_DEVICE,
+  GET_DEVICES,
+  SET_PENDING_DEVICE,
+  SHARE_DEVICE,
+  UPDATE_GEO,
+  UPDATE_SHARE_STATUS,
+} from './actionTypes';
+import type { AddedDevice, DeviceLists } from './devicesReducer';
+import { buildSharedDevices } from './sharedDevices';
+import type { AnyDevice, Coordinates, Device, DeviceShare } from './types';
+
+export const APPLYING_SETTINGS = 'Applying Settings...';
+
+// Identifiers come from the server or the user: they never change what a path names.
+export const segment = (id: string): string => encodeURIComponent(id);
+
+function status(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } } | null | undefined)?.response?.status;
+}
+
+type Handled<V> = Promise<DispatchResult<V> | Action | undefined>;
+
+export function getDevices(): DeferredStep<Handled<DeviceLists>> {
+  return (dispatch) =>
+    dispatch({
+      type: GET_DEVICES,
+      payload: async (): Promise<DeviceLists> => {
+        const reply = await getWithToken<{ devices?: Device[]; deviceShares?: DeviceShare[] }>(
+          '/client/devices',
+        );
+        return {
+          devices: reply.data.devices ?? [],
+          devicesSharedWithUser: buildSharedDevices(reply.data.deviceShares),
+        };
+      },
+    }).catch((error: unknown) => {
+      if (status(error) === 401) NavigationService.reset('Auth');
+      return handleError({ error, dispatch, show: true, message: 'Error loading devices' });
+    });
+}
+
+const refresh: DeferredStep<void> = (dispatch) => {
+  void dispatch(getDevices());
+};
+
+export function addDevice(
+  id: string,
+  nickname: string,
+  userEmail: string | undefined,
+  invalid: boolean,
+): DeferredStep<Handled<AddedDevice>> {
+  return (dispatch) => {
+    if (invalid)
+      return Promise.resolve(dispatch(showErrorSnackbar({ message: 'Invalid Device ID' })));
+    return dispatch({
+      type: ADD_DEVICE,
+      payload: async (): Promise<AddedDevice> => {
+        dispatch(showSpinner());
+        const reply = await postWithToken<AddedDevice>('/client/devices', { id, nickname });
+        dispatch(hideSpinner());
+        const { device, deviceExists } = reply.data;
+        if (deviceExists) {
+          const mine = device?.owner?.email === userEmail;
+          dispatch(
+            showErrorSnackbar({
+              message: mine ? "You've already added this device" : 'Device already linked',
+            }),
+          );
+        }
+        return { device, deviceExists };
+      },
+    }).catch((error: unknown) => {
+      dispatch(hideSpinner());
+      return dispatch(showErrorSnackbar({ error }));
+    });
+  };
+}
+
+export function setPendingDevice(device: AnyDevice | undefined): Action<{ device?: AnyDevice }> {
+  return { type: SET_PENDING_DEVICE, payload: { device } };
+}
+
+export function createShare({
+  deviceId,
+  email,
+  canEdit,
+}: {
+  deviceId: string;
+  email: string;
+  canEdit: boolean;
+}): DeferredStep<Handled<unknown>> {
+  return (dispatch) =>
+    dispatch({
+      type: SHARE_DEVICE,
+      payload: async () => {
+        await postWithToken('/client/devices/share', {
+          deviceId,
+          email,
+          status: 'PENDING',
+          canEdit,
+        });
+        showSuccessSnackbar({ message: 'Device Shared' });
+        dispatch(refresh);
+      },
+    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+}
+
+export function updateShareStatus({
+  deviceShareId,
+  status: shareStatus,
+}: {
+  deviceShareId: string;
+  status: 'ACCEPTED' | 'REJECTED' | 'DISABLED';
+}): DeferredStep<Handled<unknown>> {
+  return (dispatch) =>
+    dispatch({
+      type: UPDATE_SHARE_STATUS,
+      payload: async () => {
+        await putWithToken(`/client/devices/share/${segment(deviceShareId)}`, {
+          status: shareStatus,
+        });
+        dispatch(refresh);
+      },
+    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+}
+
+export interface GeoUpdate {
+  deviceId: string;
+  geo: boolean;
+  coordinates?: Coordinates;
+  updatingGeoOnly?: boolean;
+  customMessage?: string;
+}
+
+export function updateGeo({
+  deviceId,
+  geo,
+  coordinates,
+  updatingGeoOnly = false,
+  customMessage,
+}: GeoUpdate): DeferredStep<Handled<unknown>> {
+  return (dispatch) => {
+    if (updatingGeoOnly) dispatch(showSpinner(APPLYING_SETTINGS));
+    return dispatch({
+      type: UPDATE_GEO,
+      payload: async () => {
+        await putWithToken('/client/devices/config/updateGeo', { deviceId, geo, coordinates });
+        if (updatingGeoOnly) {
+          dispatch(refresh);
+          dispatch(hideSpinner());
+          showSuccessSnackbar({
+            message:
+              customMessage !== undefined && customMessage !== ''
+                ? customMessage
+                : 'Setting Updated',
+          });
+        }
+      },
+    }).catch((error: unknown) => {
+      dispatch(hideSpinner());
+      return dispatch(showErrorSnackbar({ error }));
+    });
+  };
+}
+
+// Unlinks one of the user's own devices; nobody waits for it.
+export function disableDevice(id: string): DeferredStep<Handled<unknown>> {
+  return (dispatch) =>
+    dispatch({
+      type: DISABLE_DEVICE,
+      payload: async () => {
+        await deleteWithToken(`/client/devices/${segment(id)}`);
+        dispatch(refresh);
+      },
+    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+}
+
+export function enableDemoMode(): Action {
+  return { type: DEMO_MODE_ENABLED };
+}
+
+export function disableDemoMode(): Action {
+  return { type: DEMO_MODE_DISABLED };
+}
