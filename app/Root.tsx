@@ -1,6 +1,7 @@
 import { Provider } from 'react-redux';
 
 import { accountScreens } from '@/account';
+import { alertsScreens, attachPushHandler } from '@/alerts';
 import { contactsScreens, fetchContactsOnSignIn } from '@/contacts';
 import { addSignInReaction } from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
@@ -9,13 +10,14 @@ import { attachLocationTracking } from '@/device_settings/location/attach';
 import { fetchDevicesOnSignIn } from '@/devices';
 
 // The features' screens, handed to the route tree by name.
-const screens = { ...accountScreens, ...contactsScreens };
+const screens = { ...accountScreens, ...contactsScreens, ...alertsScreens };
 
 // Sign-in reactions run in the order they are added here: the devices first.
 addSignInReaction(fetchDevicesOnSignIn);
 addSignInReaction(fetchContactsOnSignIn);
 
 // Sign-in reactions run, and attached components are drawn, in the order attached here.
+attachPushHandler();
 attachLocationTracking();
 
 export function Root({ store }: { store: AppStore }) {

@@ -23,6 +23,7 @@ import { Toast } from '@/core/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { DialogHost } from '@/platform/dialogs/DialogHost';
+import { PushBannerHost } from '@/platform/push/PushBannerHost';
 import { RootView } from '@/platform/RootView';
 
 interface Props {
@@ -113,6 +114,7 @@ export function AppRoot({ screens }: Props) {
             onClose={onToastClose}
           />
         ) : null}
+        <PushBannerHost />
         <DialogHost />
         <Attached />
       </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
 import { dialogs } from './dialogs';
 import { location } from './location';
+import { push } from './push';
 import { retry } from './retry';
 import { secureStorage } from './secureStorage';
 import { storage } from './storage';
@@ -10,5 +11,15 @@ import type { Platform } from './types';
 
 // The real services, picked per platform by the module resolver.
 export function createPlatformAdapters(): Platform {
-  return { storage, secureStorage, crashReporter, retry, debugLog, browser, dialogs, location };
+  return {
+    storage,
+    secureStorage,
+    crashReporter,
+    retry,
+    debugLog,
+    browser,
+    dialogs,
+    location,
+    push,
+  };
 }

@@ -1,5 +1,6 @@
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fake';
 import { installPlatform } from './index';
+import { FakePush } from './push/fake';
 import type {
   Browser,
   CrashReporter,
@@ -170,6 +171,7 @@ export interface PlatformFakes {
   openedUrls: string[];
   dialogs: FakeDialogs;
   location: FakeLocation;
+  push: FakePush;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -194,6 +196,7 @@ export function installFakePlatform(): PlatformFakes {
     openedUrls,
     dialogs: createFakeDialogs(),
     location: new FakeLocation(),
+    push: new FakePush(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -204,6 +207,7 @@ export function installFakePlatform(): PlatformFakes {
     browser: fakes.browser,
     dialogs: fakes.dialogs,
     location: fakes.location,
+    push: fakes.push,
   });
   return fakes;
 }

@@ -81,6 +81,38 @@ export interface LocationTracking {
   onLocation(handler: LocationHandler): void;
 }
 
+// A push as the app sees it: the server's title and body, and the data passed with it.
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+// A notification shown by the app itself; one with the same id takes the place of the last.
+export interface LocalNotification extends PushMessage {
+  id: string;
+  sound: 'default';
+  channelId: string;
+  smallIcon: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  // Empty when the service has none (yet).
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  // Pushes that arrive while the app is in the foreground.
+  onForegroundPush(listener: (push: PushMessage) => void): Unsubscribe;
+  // The user opened a push while the app was running, in front or behind.
+  onPushOpened(listener: (push: PushMessage) => void): Unsubscribe;
+  // The push whose opening started the app, if any.
+  getLaunchPush(): Promise<PushMessage | null>;
+  showLocal(notification: LocalNotification): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   // The sign-in token is a secret: kept apart from plain storage.
@@ -91,4 +123,5 @@ export interface Platform {
   dialogs: Dialogs;
   browser: Browser;
   location: LocationTracking;
+  push: PushMessaging;
 }

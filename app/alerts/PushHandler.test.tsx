@@ -1,0 +1,252 @@
+import { act, render } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
+import { stateForReset, type TreeState } from '@/core/navigation/navigationState';
+import { makeStore } from '@/store';
+import { fakes } from '@/testing/fakes';
+
+import { PushHandler } from './PushHandler';
+import { alertRecord, fakeServer, heldReply, ok } from './testing';
+
+let appStateListeners: ((state: AppStateStatus) => void)[];
+let removedAppStateListeners: number;
+
+beforeEach(() => {
+  appStateListeners = [];
+  removedAppStateListeners = 0;
+  (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => (removedAppStateListeners += 1) };
+  });
+});
+
+afterEach(() => NavigationService.setTopLevelNavigator(null));
+
+function changeAppState(next: AppStateStatus) {
+  for (const listener of appStateListeners) listener(next);
+}
+
+const user = { id: 'u1', email: 'ann@example.com' };
+
+function signIn(store: ReturnType<typeof makeStore>) {
+  store.dispatch({ type: 'SIGN_IN_FULFILLED', payload: { token: 't', user } });
+}
+
+// A server that knows push device P and has nothing unread.
+function server(unread: unknown[] = []) {
+  return fakeServer({
+    'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' }, isNew: false }),
+    'GET /notifications/unread/P': ok({ notifications: unread }),
+    'GET /notifications/sent/P': ok({ notifications: [] }),
+  });
+}
+
+async function mount({ signedIn = false, registered = false } = {}) {
+  const store = makeStore();
+  if (signedIn) signIn(store);
+  if (registered) {
+    store.dispatch({
+      type: 'FIND_OR_CREATE_PUSH_DEVICE_FULFILLED',
+      payload: { pushDevice: { id: 'P' } },
+    });
+  }
+  const view = render(
+    <Provider store={store}>
+      <PushHandler />
+    </Provider>,
+  );
+  await act(async () => {});
+  return { store, view };
+}
+
+const unreadFetches = (sent: { path: string }[]) =>
+  sent.filter((r) => r.path.startsWith('/notifications/unread/')).length;
+
+const push = { title: 'Appliance Left On', body: 'Your Oven has been on', data: { x: 1 } };
+
+describe('token and registration', () => {
+  it('signed out at start: nothing until sign-in, then one token request, registration and permission check', async () => {
+    const sent = server();
+    fakes().push.token = 'tok-1';
+    const { store } = await mount();
+    expect(fakes().push.calls).toEqual(['getLaunchPush']);
+    expect(sent).toEqual([]);
+
+    await act(async () => signIn(store));
+    expect(fakes().push.calls.filter((c) => c !== 'getLaunchPush')).toEqual([
+      'getToken',
+      'hasPermission',
+      'requestPermission',
+    ]);
+    expect(sent.filter((r) => r.path === '/client/pushDevices/findOrCreate')).toHaveLength(1);
+    expect(store.getState().notifications.token).toBe('tok-1');
+    expect(store.getState().notifications.pushDevice).toEqual({ id: 'P' });
+  });
+
+  it('signed in at start: registers at once and asks no permission', async () => {
+    const sent = server();
+    fakes().push.token = 'tok-1';
+    await mount({ signedIn: true });
+    expect(fakes().push.calls).toContain('getToken');
+    expect(fakes().push.calls).not.toContain('hasPermission');
+    expect(sent[0]).toMatchObject({
+      path: '/client/pushDevices/findOrCreate',
+      body: { token: 'tok-1' },
+    });
+  });
+
+  it('an empty token is neither stored nor registered', async () => {
+    const sent = server();
+    const { store } = await mount({ signedIn: true });
+    expect(store.getState().notifications.token).toBe('');
+    expect(sent).toEqual([]);
+    expect(fakes().storage.items.has('pushToken')).toBe(false);
+  });
+
+  it.each([
+    ['signed in, no token yet', true, '', 'new', true],
+    ['signed in, a different token', true, 'old', 'new', true],
+    ['signed in, the same token', true, 'same', 'same', false],
+    ['signed out', false, 'old', 'new', false],
+  ])('token refresh, %s', async (_name, signedIn, held, refreshed, registers) => {
+    const sent = server();
+    const { store } = await mount({ signedIn });
+    store.dispatch({ type: 'SET_PUSH_TOKEN', payload: held });
+    sent.length = 0;
+    await act(async () => fakes().push.refreshToken(refreshed));
+    expect(store.getState().notifications.token).toBe(refreshed);
+    expect(sent.filter((r) => r.path === '/client/pushDevices/findOrCreate')).toHaveLength(
+      registers ? 1 : 0,
+    );
+  });
+
+  it('a token refreshed during a registration is registered after it', async () => {
+    const first = heldReply(ok({ pushDevice: { id: 'P' } }));
+    let registrations = 0;
+    const sent = fakeServer({
+      'POST /client/pushDevices/findOrCreate': () => {
+        registrations += 1;
+        return registrations === 1 ? first.script() : ok({ pushDevice: { id: 'P' } });
+      },
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+      'GET /notifications/sent/P': ok({ notifications: [] }),
+    });
+    fakes().push.token = 'old';
+    const { store } = await mount({ signedIn: true });
+    await act(async () => fakes().push.refreshToken('new'));
+    expect(sent.filter((r) => r.path === '/client/pushDevices/findOrCreate')).toHaveLength(1);
+
+    await act(async () => first.release());
+    const bodies = sent
+      .filter((r) => r.path === '/client/pushDevices/findOrCreate')
+      .map((r) => r.body);
+    expect(bodies).toEqual([{ token: 'old' }, { token: 'new' }]);
+    expect(store.getState().notifications.token).toBe('new');
+  });
+});
+
+describe('pushes and the unread fetch', () => {
+  it('a foreground push shows as the local notification and fetches the unread alerts once', async () => {
+    const sent = server();
+    await mount({ signedIn: true, registered: true });
+    await act(async () => fakes().push.receive(push));
+    expect(fakes().push.shown).toEqual([
+      {
+        id: 'notificationId',
+        title: push.title,
+        body: push.body,
+        sound: 'default',
+        data: push.data,
+        channelId: 'channelId',
+        smallIcon: 'ic_launcher',
+      },
+    ]);
+    expect(unreadFetches(sent)).toBe(1);
+  });
+
+  it.each([
+    ['while settings are applied', { signedIn: true, applying: true, appState: 'active' }],
+    ['while signed out', { signedIn: false, applying: false, appState: 'active' }],
+    [
+      'while the app was last seen in the background',
+      { signedIn: true, applying: false, appState: 'background' },
+    ],
+  ] as const)('a foreground push %s is shown but fetches nothing', async (_name, c) => {
+    (AppState as { currentState: AppStateStatus }).currentState = c.appState;
+    const sent = server();
+    const { store } = await mount({ signedIn: c.signedIn, registered: true });
+    // The device slice's flag, set as an apply would set it.
+    if (c.applying) Object.assign(store.getState().devices, { applyingConfig: true });
+    await act(async () => fakes().push.receive(push));
+    expect(fakes().push.shown).toHaveLength(1);
+    expect(unreadFetches(sent)).toBe(0);
+  });
+
+  it.each([
+    ['background', 'active', 1],
+    ['inactive', 'active', 1],
+    ['active', 'background', 0],
+  ] as const)('app state %s → %s fetches %d times', async (from, to, fetches) => {
+    (AppState as { currentState: AppStateStatus }).currentState = from;
+    const sent = server();
+    await mount({ signedIn: true, registered: true });
+    await act(async () => changeAppState(to));
+    expect(unreadFetches(sent)).toBe(fetches);
+    expect(fakes().debugLines.includes('App has come to the foreground!')).toBe(fetches === 1);
+  });
+
+  it('coming back to the front while signed out fetches nothing', async () => {
+    (AppState as { currentState: AppStateStatus }).currentState = 'background';
+    const sent = server();
+    await mount({ registered: true });
+    await act(async () => changeAppState('active'));
+    expect(sent).toEqual([]);
+  });
+
+  it('opening a push fetches the unread alerts and opens the alert it carries', async () => {
+    const sent = server();
+    const tree = { state: stateForReset(['App']) as TreeState };
+    const navigator: TopLevelNavigator = {
+      isReady: () => true,
+      getRootState: () => tree.state as never,
+      resetRoot: (next) => {
+        tree.state = next as TreeState;
+      },
+    };
+    NavigationService.setTopLevelNavigator(navigator);
+    await mount({ signedIn: true, registered: true });
+    const record = alertRecord();
+    await act(async () => fakes().push.open({ ...push, data: { notification: record } }));
+    expect(fakes().debugLines).toContain(
+      'App was in fg or bg and launched because of notification',
+    );
+    expect(unreadFetches(sent)).toBe(1);
+    const app = tree.state.routes[0].state!;
+    expect(app.routes[app.index!]).toMatchObject({
+      name: 'NotificationAction',
+      params: { notification: record },
+    });
+  });
+
+  it.each([
+    ['a push', push, 'App was closed and launched because of notification', 1],
+    ['no push', null, 'App did not open because of notification', 0],
+  ])('launched by %s', async (_name, launch, line, fetches) => {
+    fakes().push.launchPush = launch;
+    const sent = server();
+    await mount({ signedIn: true, registered: true });
+    expect(fakes().debugLines).toContain(line);
+    expect(unreadFetches(sent)).toBe(fetches);
+  });
+
+  it('ends its subscriptions when it closes', async () => {
+    const { view } = await mount();
+    expect(fakes().push.listeners()).toBe(3);
+    view.unmount();
+    expect(fakes().push.listeners()).toBe(0);
+    expect(removedAppStateListeners).toBe(1);
+  });
+});

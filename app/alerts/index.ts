@@ -1,0 +1,23 @@
+import { addAttachedComponent } from '@/core/attachments';
+import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
+
+import { PushHandler } from './PushHandler';
+
+export {
+  dismissNotification,
+  findOrCreatePushDevice,
+  getNotifications,
+  getUnreadNotifications,
+  markAsRead,
+  PUSH_TOKEN_KEY,
+  setPushToken,
+  snoozeNotification,
+} from './notificationActions';
+export { selectPushToken, type NotificationRecord } from './notificationsReducer';
+
+// Mounted once the stored sign-in has been read, signed in or not, for the life of the app.
+export function attachPushHandler(): void {
+  addAttachedComponent({ name: 'PushHandler', component: PushHandler, condition: () => true });
+}
+
+export const alertsScreens: ScreenRegistry = {};

@@ -1,0 +1,4 @@
+// Phones show pushes as system notifications; nothing to draw.
+export function PushBannerHost() {
+  return null;
+}

@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { closeBanner, currentBanner, pressBanner, subscribeBanner } from './index.web';
+
+// A push in a browser that may not show notifications: a card at the top of the window,
+// opened by a tap like a phone's notification, until the user opens or closes it.
+export function PushBannerHost() {
+  const banner = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
+  if (!banner) return null;
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <View style={styles.card} role="alert">
+        <Pressable
+          role="button"
+          aria-label={`Open alert: ${banner.title}`}
+          onPress={pressBanner}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {banner.title}
+          </Text>
+          <Text style={styles.body} numberOfLines={2}>
+            {banner.body}
+          </Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="Close alert banner"
+          onPress={closeBanner}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', zIndex: 900 },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
+  },
+  open: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#222222', marginBottom: 2 },
+  body: { fontSize: 14, lineHeight: 19, color: '#444444' },
+  close: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 22, color: '#666666' },
+});

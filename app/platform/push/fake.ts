@@ -1,0 +1,76 @@
+import type { LocalNotification, PushMessage, PushMessaging } from '../types';
+
+type Listener<T> = (value: T) => void;
+
+// A push service whose events a test sends and whose calls it reads back.
+export class FakePush implements PushMessaging {
+  token = '';
+  permission = false;
+  launchPush: PushMessage | null = null;
+  readonly calls: string[] = [];
+  readonly shown: LocalNotification[] = [];
+  private readonly refreshes = new Set<Listener<string>>();
+  private readonly pushes = new Set<Listener<PushMessage>>();
+  private readonly openings = new Set<Listener<PushMessage>>();
+
+  async getToken() {
+    this.calls.push('getToken');
+    return this.token;
+  }
+
+  onTokenRefresh(listener: Listener<string>) {
+    return this.listen(this.refreshes, listener);
+  }
+
+  async hasPermission() {
+    this.calls.push('hasPermission');
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+
+  onForegroundPush(listener: Listener<PushMessage>) {
+    return this.listen(this.pushes, listener);
+  }
+
+  onPushOpened(listener: Listener<PushMessage>) {
+    return this.listen(this.openings, listener);
+  }
+
+  async getLaunchPush() {
+    this.calls.push('getLaunchPush');
+    return this.launchPush;
+  }
+
+  async showLocal(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+
+  refreshToken(token: string) {
+    this.token = token;
+    for (const listener of [...this.refreshes]) listener(token);
+  }
+
+  receive(push: PushMessage) {
+    for (const listener of [...this.pushes]) listener(push);
+  }
+
+  open(push: PushMessage) {
+    for (const listener of [...this.openings]) listener(push);
+  }
+
+  // How many listeners are subscribed, to see that they are removed.
+  listeners(): number {
+    return this.refreshes.size + this.pushes.size + this.openings.size;
+  }
+
+  private listen<T>(set: Set<Listener<T>>, listener: Listener<T>) {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+}
