@@ -3,13 +3,10 @@ import { render } from '@testing-library/react-native';
 import { fakes } from '@/testing/fakes';
 
 import { Geolocation } from './Geolocation';
+import { device } from './testing';
 
 const START = 'Starting background tracking';
 const STOP = 'No real time geo devices. STopping background tracking';
-
-function device(id: string, config: { realTime: boolean; geo: boolean } | null) {
-  return { id, nickname: '', activeConfig: config && { id: `c-${id}`, ...config } };
-}
 
 it.each([
   ['no device has the leave-home alert', 'stop', [device('a1', { realTime: true, geo: false })]],

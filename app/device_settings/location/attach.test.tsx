@@ -1,35 +1,23 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { notificationsReducer, SET_PUSH_TOKEN } from '@/alerts/notificationsReducer';
-import { contactsReducer } from '@/contacts/contactsReducer';
+import { SET_PUSH_TOKEN } from '@/alerts/notificationsReducer';
 import { clearAttachments } from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
-import { authReducer, SIGN_OUT } from '@/core/session/authReducer';
-import { createAppStore } from '@/core/store/createAppStore';
-import { snackbarReducer, spinnerReducer, toastReducer } from '@/core/store/feedback';
+import { SIGN_OUT } from '@/core/session/authReducer';
 import { fulfilled, type Action } from '@/core/store/types';
-import { devicesReducer, type DevicesState } from '@/devices/devicesReducer';
+import { GET_DEVICES } from '@/devices/actionTypes';
+import type { Device, SharedDevice } from '@/devices/types';
+import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
 
 import { attachLocationTracking } from './attach';
+import { device, shared } from './testing';
 
 const user = { id: 'u-1', email: 'ann@example.com' };
-const GET_DEVICES = 'GET_DEVICES';
 
-const geoOn = { id: 'a1', activeConfig: { realTime: true, geo: true } };
-const geoOff = { id: 'b2', activeConfig: { realTime: true, geo: false } };
-
-// The device list as a fetch leaves it.
-function devices(state: DevicesState | undefined, action: Action): DevicesState {
-  const next = devicesReducer(state, action);
-  if (action.type !== fulfilled(GET_DEVICES)) return next;
-  const { devices: own, devicesSharedWithUser } = action.payload as {
-    devices: unknown[];
-    devicesSharedWithUser: unknown[];
-  };
-  return { ...next, devices: own, devicesSharedWithUser } as DevicesState;
-}
+const geoOn = device('a1', { realTime: true, geo: true });
+const geoOff = device('b2', { realTime: true, geo: false });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -44,15 +32,7 @@ afterEach(() => {
 async function startSignedIn() {
   fakes().secureStorage.items.set('token', 't-1');
   fakes().storage.items.set('user', JSON.stringify(user));
-  const store = createAppStore({
-    auth: authReducer,
-    devices,
-    toast: toastReducer,
-    contacts: contactsReducer,
-    notifications: notificationsReducer,
-    spinner: spinnerReducer,
-    snackbar: snackbarReducer,
-  });
+  const store = makeStore();
   render(
     <Provider store={store}>
       <AppRoot />
@@ -65,10 +45,10 @@ async function startSignedIn() {
     act(() => {
       store.dispatch(action);
     });
-  const fetched = (own: unknown[], shared: unknown[] = []) =>
+  const fetched = (own: Device[], sharedWithUser: SharedDevice[] = []) =>
     send({
       type: fulfilled(GET_DEVICES),
-      payload: { devices: own, devicesSharedWithUser: shared },
+      payload: { devices: own, devicesSharedWithUser: sharedWithUser },
     });
   return { send, fetched };
 }
@@ -90,7 +70,7 @@ it('evaluates only once signed in with own devices and a push token', async () =
 it('never starts for a shared device, however it is set', async () => {
   const { send, fetched } = await startSignedIn();
   send({ type: SET_PUSH_TOKEN, payload: 'push-1' });
-  fetched([geoOff], [{ ...geoOn, isSharedDevice: true }]);
+  fetched([geoOff], [shared(geoOn)]);
   expect(fakes().location.calls).toEqual(['stop']);
 });
 

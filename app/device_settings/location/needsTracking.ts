@@ -1,11 +1,8 @@
-// Only what tracking reads of a device record; the rest is not looked at.
-interface TrackedDevice {
-  activeConfig?: { realTime?: unknown; geo?: unknown } | null;
-}
+import type { Device } from '@/devices/types';
 
 // The leave-home alert works only together with the on/off alerts.
-export function needsTracking(device: unknown): boolean {
-  const config = (device as TrackedDevice | null | undefined)?.activeConfig;
+export function needsTracking(device: Device): boolean {
+  const config = device.activeConfig;
   return config?.realTime === true && config.geo === true;
 }
 
