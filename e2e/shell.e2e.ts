@@ -34,6 +34,41 @@ test('a stored sign-in opens the Home tab', async ({ page, newAccount, signedInA
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
 
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`tab labels sit below their icons ${viewport.width} wide`, async ({
+    page,
+    newAccount,
+    signedInAs,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signedInAs(await newAccount());
+    await page.goto('/');
+    for (const name of ['Home', 'Alerts', 'Settings']) {
+      const tab = page.getByRole('tab', { name });
+      await expect(tab).toBeVisible();
+      // The icon is the tab's one text that is not the label.
+      const boxes = await tab.evaluate((element, label) => {
+        const texts = [...element.querySelectorAll('*')].filter(
+          (node) => node.children.length === 0 && (node.textContent ?? '') !== '',
+        );
+        const box = (node: Element | undefined) => {
+          const rect = node!.getBoundingClientRect();
+          return { top: rect.top, bottom: rect.bottom, centerX: rect.left + rect.width / 2 };
+        };
+        return {
+          label: box(texts.find((node) => node.textContent === label)),
+          icon: box(texts.find((node) => node.textContent !== label)),
+        };
+      }, name);
+      expect(boxes.label.top).toBeGreaterThanOrEqual(boxes.icon.bottom - 1);
+      expect(Math.abs(boxes.label.centerX - boxes.icon.centerX)).toBeLessThan(2);
+    }
+  });
+}
+
 test('a snackbar slides in at the bottom and goes by itself', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'LOG IN' }).click();

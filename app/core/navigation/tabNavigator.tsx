@@ -22,6 +22,8 @@ const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: PRIMARY_BLUE,
   tabBarInactiveTintColor: 'gray',
+  // React Navigation puts the label beside the icon from 768 wide; ours stays below.
+  tabBarLabelPosition: 'below-icon',
 };
 
 function tabOptions(name: string): BottomTabNavigationOptions {
