@@ -51,7 +51,7 @@ for (const viewport of [
       await expect(tab).toBeVisible();
       // The icon is the tab's one text that is not the label.
       const boxes = await tab.evaluate((element, label) => {
-        const texts = [...element.querySelectorAll('*')].filter(
+        const texts = Array.from(element.querySelectorAll('*')).filter(
           (node) => node.children.length === 0 && (node.textContent ?? '') !== '',
         );
         const box = (node: Element | undefined) => {
@@ -82,6 +82,16 @@ test('a snackbar slides in at the bottom and goes by itself', async ({ page }) =
     })
     .toBe(true);
   await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+  // Drawn in the bundled faces, not a fallback.
+  const loadedFaces = await page.evaluate(() => {
+    const families: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') families.push(face.family);
+    });
+    return families;
+  });
+  expect(loadedFaces).toEqual(expect.arrayContaining(['Roboto-Regular', 'Roboto-Medium']));
+  await expect(message).toHaveCSS('font-family', 'Roboto-Regular');
   // 250 ms in, 5000 ms shown, 250 ms out.
   await expect(message).toBeHidden({ timeout: 8000 });
 });

@@ -11,6 +11,7 @@ import {
 
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_DEFAULTS, SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
+import { fontsSettled, loadFonts } from '@/core/ui/fonts';
 
 const BUTTON_SLIDE_OUT_MS = 250;
 // Past this share of the window width, lifting the finger dismisses the bar.
@@ -43,6 +44,8 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   const slide = useRef<Animated.CompositeAnimation | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const touch = useRef({ startX: 0, hide: false });
+  // The newest request that came before the fonts were in place.
+  const waiting = useRef<Record<string, unknown> | null>(null);
 
   const startSlide = useCallback((animation: Animated.CompositeAnimation) => {
     slide.current?.stop();
@@ -50,9 +53,8 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
     animation.start();
   }, []);
 
-  const receive = useCallback(
+  const present = useCallback(
     (record: Record<string, unknown>) => {
-      if (!record.message) return;
       clearTimeout(hideTimer.current);
 
       const request = { ...SNACKBAR_DEFAULTS, ...record } as SnackBarRequest;
@@ -84,13 +86,30 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   );
 
   useEffect(() => {
-    addListener(SNACKBAR_EVENT, id, receive);
+    let listening = true;
+    void loadFonts();
+    addListener(SNACKBAR_EVENT, id, (record: Record<string, unknown>) => {
+      if (!record.message) return;
+      if (fontsSettled()) {
+        present(record);
+        return;
+      }
+      // Drawn in its own face once that is in; a newer request replaces it meanwhile.
+      waiting.current = record;
+      void loadFonts().then(() => {
+        const next = waiting.current;
+        waiting.current = null;
+        if (listening && next) present(next);
+      });
+    });
     return () => {
+      listening = false;
+      waiting.current = null;
       removeListener(SNACKBAR_EVENT, id);
       clearTimeout(hideTimer.current);
       slide.current?.stop();
     };
-  }, [id, receive]);
+  }, [id, present]);
 
   if (!bar || !bar.show) return null;
   const { request, edge } = bar;

@@ -1,8 +1,11 @@
+import { resetFonts } from '@/core/ui/fonts';
+
 import { resetFakes } from './fakes';
 
-// Fresh platform fakes for every test.
+// Fresh platform fakes for every test; the fonts count as loaded unless a test says otherwise.
 beforeEach(() => {
   resetFakes();
+  resetFonts(true);
 });
 
 // The native safe-area provider draws nothing under Jest; its mock gives fixed insets.

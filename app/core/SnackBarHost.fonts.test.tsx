@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+import { StyleSheet } from 'react-native';
+
+import { fakes } from '@/testing/fakes';
+
+import { SnackBarHost } from './SnackBarHost';
+import { showSnackBar } from './store/feedback';
+import { resetFonts } from './ui/fonts';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+
+const load = jest.mocked(loadAsync);
+let finishLoad: (error?: Error) => void;
+
+afterEach(() => jest.useRealTimers());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFonts(false);
+  load.mockReset();
+  load.mockImplementation(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        finishLoad = (error) => (error ? reject(error) : resolve());
+      }),
+  );
+});
+
+async function flushLoad(error?: Error) {
+  await act(async () => {
+    finishLoad(error);
+  });
+}
+
+function fontOf(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
+}
+
+it('loads both faces when the host mounts, under the names the bar draws in', async () => {
+  render(<SnackBarHost />);
+  await act(async () => {});
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(Object.keys(load.mock.calls[0][0] as object).sort()).toEqual([
+    'Roboto-Medium',
+    'Roboto-Regular',
+  ]);
+  await flushLoad();
+  act(() => showSnackBar({ message: 'Saved', confirmText: 'Ok' }));
+  expect(fontOf('Saved')).toBe('Roboto-Regular');
+  expect(fontOf('OK')).toBe('Roboto-Medium');
+});
+
+it('holds a request that comes before the fonts are in, then draws the newest one', async () => {
+  render(<SnackBarHost />);
+  await act(async () => {});
+  act(() => showSnackBar({ message: 'First' }));
+  act(() => showSnackBar({ message: 'Second' }));
+  expect(screen.queryByText('First')).toBeNull();
+  expect(screen.queryByText('Second')).toBeNull();
+  await flushLoad();
+  expect(screen.queryByText('First')).toBeNull();
+  expect(screen.getByText('Second')).toBeTruthy();
+});
+
+it('still draws the bar when the fonts cannot be loaded', async () => {
+  render(<SnackBarHost />);
+  await act(async () => {});
+  act(() => showSnackBar({ message: 'Offline' }));
+  await flushLoad(new Error('font fetch failed'));
+  expect(screen.getByText('Offline')).toBeTruthy();
+  expect(fakes().debugLines).toEqual(['Fonts could not be loaded; using the system face']);
+});

@@ -1,0 +1,27 @@
+import { platform } from '@/platform';
+
+// Roboto is fetched on demand, so the first screen never waits for it; what draws in it
+// waits for `loadFonts` instead. A failed load settles all the same: the text then shows in
+// the system face rather than not at all.
+let settled = false;
+let loading: Promise<void> | undefined;
+
+export function fontsSettled(): boolean {
+  return settled;
+}
+
+export function loadFonts(): Promise<void> {
+  loading ??= import('./fontFiles')
+    .then(({ loadFontFiles }) => loadFontFiles())
+    .catch(() => platform.debugLog('Fonts could not be loaded; using the system face'))
+    .then(() => {
+      settled = true;
+    });
+  return loading;
+}
+
+// For tests: `loaded` true counts the fonts as in place, false starts over unloaded.
+export function resetFonts(loaded: boolean): void {
+  settled = loaded;
+  loading = loaded ? Promise.resolve() : undefined;
+}
