@@ -7,10 +7,10 @@ import { addSignInReaction } from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
-import { fetchDevicesOnSignIn } from '@/devices';
+import { devicesScreens, fetchDevicesOnSignIn } from '@/devices';
 
 // The features' screens, handed to the route tree by name.
-const screens = { ...accountScreens, ...contactsScreens, ...alertsScreens };
+const screens = { ...accountScreens, ...devicesScreens, ...contactsScreens, ...alertsScreens };
 
 // Sign-in reactions run in the order they are added here: the devices first.
 addSignInReaction(fetchDevicesOnSignIn);

@@ -1,5 +1,7 @@
 // The device domain's public face: other features import from here only.
 import type { SignInReaction } from '@/core/attachments';
+import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 import { getDevices } from './deviceActions';
 
@@ -27,6 +29,15 @@ export {
   type ApplyCallbacks,
 } from './applyConfig';
 export * from './selectors';
+export { deviceLabel, ID_LENGTH, maskEmail, networkSuffix, PENDING_SETUP } from './deviceRules';
+export { DeviceListItem, type ShareAnswer } from './DeviceListItem';
+
+// Every screen loads when first shown, so none of them weighs on the start.
+export const devicesScreens: ScreenRegistry = {
+  Home: lazyScreen(() => import('./Home').then((m) => m.Home)),
+  AddDevice: lazyScreen(() => import('./AddDevice').then((m) => m.AddDevice)),
+  Wifi: lazyScreen(() => import('./Wifi').then((m) => m.Wifi)),
+};
 
 // The first of the sign-in reactions: the list is fetched whenever someone signs in.
 export const fetchDevicesOnSignIn: SignInReaction = (_user, dispatch) => {

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { TextField } from '@/core/ui/TextField';
+import { theme } from '@/core/ui/theme';
+import { platform } from '@/platform';
+
+import { ADD_DEVICE } from './actionTypes';
+import { addDevice } from './deviceActions';
+import type { AddedDevice } from './devicesReducer';
+import { ID_LENGTH, idFailsCheck, idHasLength, idToSend, maskEmail } from './deviceRules';
+
+const selectEmail = (state: AppState) => state.auth.user?.email;
+
+export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const email = useSelector(selectEmail);
+  const [id, setId] = useState('');
+  const [nickname, setNickname] = useState('');
+
+  const submit = async () => {
+    const invalid = idFailsCheck(id);
+    Keyboard.dismiss();
+    const result = await dispatch(addDevice(idToSend(id), nickname, email, invalid));
+    if (!succeeded<AddedDevice>(result, ADD_DEVICE) || !result.value) return;
+    const { device, deviceExists } = result.value;
+    if (!deviceExists) {
+      navigation.navigate('Wifi');
+      return;
+    }
+    const ownerEmail = device.owner?.email ?? '';
+    if (ownerEmail !== email) {
+      platform.dialogs.alert(
+        'Device Already Linked',
+        `This device is already connected to another account with username ${maskEmail(
+          ownerEmail,
+        )}.  If you know the owner, please ask them to share the device with you in the Orvello app.`,
+        [{ text: 'Okay' }],
+      );
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Add A Device" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.explain}>
+          {`Please fill in the ${ID_LENGTH}-digit ID located on the back of your Orvello device:`}
+        </Text>
+        <TextField
+          placeholder={`${ID_LENGTH}-digit Device ID`}
+          value={id}
+          onChangeText={setId}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          returnKeyType="next"
+          style={styles.field}
+        />
+        <TextField
+          placeholder="Nickname (Optional)"
+          value={nickname}
+          onChangeText={setNickname}
+          autoCorrect={false}
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (idHasLength(id)) void submit();
+          }}
+          style={styles.field}
+        />
+        <Button
+          title="Submit"
+          onPress={() => void submit()}
+          disabled={!idHasLength(id)}
+          style={styles.submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  explain: { fontSize: 16, lineHeight: 22, color: theme.text, marginBottom: 16 },
+  field: { marginBottom: 16 },
+  submit: { marginTop: 8 },
+});

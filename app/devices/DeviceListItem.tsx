@@ -1,0 +1,124 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/ui/Button';
+import { MED_BLUE, theme } from '@/core/ui/theme';
+
+import { ORANGE } from './colors';
+import { deviceLabel, PENDING_SETUP } from './deviceRules';
+import { isPendingShare, isSharedDevice, type AnyDevice } from './types';
+
+const deviceIcon = require('@/assets/images/device_icon.png');
+
+export interface ShareAnswer {
+  deviceShareId: string;
+  status: 'ACCEPTED' | 'REJECTED';
+}
+
+interface Props {
+  device: AnyDevice;
+  onPress?: (device: AnyDevice) => void;
+  onAnswer?: (answer: ShareAnswer) => void;
+}
+
+// One device card. Memoized: with stable callbacks, a card redraws only when its record
+// changes.
+export const DeviceListItem = memo(function DeviceListItem({ device, onPress, onAnswer }: Props) {
+  const label = deviceLabel(device);
+  const press = useCallback(() => onPress?.(device), [onPress, device]);
+  const shareId = isSharedDevice(device) ? device.deviceShareId : undefined;
+  const answer = useCallback(
+    (status: ShareAnswer['status']) => {
+      if (shareId !== undefined) onAnswer?.({ deviceShareId: shareId, status });
+    },
+    [onAnswer, shareId],
+  );
+
+  const body = isPendingShare(device) ? (
+    <View style={styles.text}>
+      <Text style={styles.offer}>
+        {`${device.owner?.name ?? ''} wants to share ${label} with you`}
+      </Text>
+      <View style={styles.answers}>
+        <Button
+          title="ACCEPT"
+          variant="text"
+          onPress={() => answer('ACCEPTED')}
+          accessibilityLabel={`Accept ${label}`}
+          textStyle={styles.accept}
+          style={styles.answer}
+        />
+        <Button
+          title="DECLINE"
+          variant="text"
+          onPress={() => answer('REJECTED')}
+          accessibilityLabel={`Decline ${label}`}
+          textStyle={styles.decline}
+          style={styles.answer}
+        />
+      </View>
+    </View>
+  ) : (
+    <View style={styles.text}>
+      <Text style={[styles.label, label === PENDING_SETUP && styles.pending]} numberOfLines={2}>
+        {label}
+      </Text>
+      <Text style={styles.idLine}>
+        {`ID: ${device.id.toUpperCase()} ${
+          isSharedDevice(device) ? ` (Shared by ${device.owner?.name ?? ''})` : ''
+        }`}
+      </Text>
+    </View>
+  );
+
+  const content = (
+    <>
+      <Image source={deviceIcon} style={styles.icon} resizeMode="contain" />
+      {body}
+    </>
+  );
+
+  if (!onPress) {
+    return <View style={styles.card}>{content}</View>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ID ${device.id.toUpperCase()}`}
+      onPress={press}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.background,
+    borderRadius: 6,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 48, height: 48, marginRight: 14 },
+  text: { flex: 1 },
+  label: { fontSize: 16, fontWeight: 'bold', color: theme.text },
+  pending: { color: ORANGE },
+  idLine: { fontSize: 12, color: theme.mutedText, marginTop: 4 },
+  offer: { fontSize: 15, fontWeight: 'bold', color: theme.text, lineHeight: 21 },
+  answers: { flexDirection: 'row', marginTop: 6, marginLeft: -10 },
+  answer: { paddingVertical: 6 },
+  accept: { color: MED_BLUE, fontWeight: 'bold', fontSize: 14 },
+  decline: { color: theme.mutedText, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import type { AppDispatch } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { theme } from '@/core/ui/theme';
+
+import { WARNING } from './colors';
+import { disableDevice, updateShareStatus } from './deviceActions';
+import { networkSuffix } from './deviceRules';
+import { selectPendingDevice } from './selectors';
+import { canConfigure, isSharedDevice } from './types';
+
+type Step = 0 | 1 | 2;
+
+function stepText(step: Step, suffix: string): string[] {
+  switch (step) {
+    case 0:
+      return [
+        "To setup your device, we need to connect it to your home or office's WiFi. Tap 'Begin WiFi Setup' below to get started.",
+      ];
+    case 1:
+      return [
+        'Hold down the button on your Orvello device for a few seconds and then release to turn it on. If this is your first time turning on the device, the light should be blinking rapidly, indicating that it is in WiFi Setup mode.',
+        'If your device is not blinking rapidly, try holding the button down for at least 20 seconds and then release to force WiFi Setup.',
+      ];
+    case 2:
+      return [
+        `From this phone or a computer, go into your WiFi settings. You should see a network named Orvello_${suffix}.`,
+        "Connect to the network and then follow the instructions in the window that appears to complete your WiFi setup. Return here and tap 'Next' when you are done.",
+      ];
+  }
+}
+
+export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  // Read once, when the screen is created.
+  const [isPending] = useState(() => route.params?.isPending === true);
+  const [step, setStep] = useState<Step>(0);
+  const device = useSelector(selectPendingDevice);
+  // A view-only share cannot be set up by this user: only letting it go is offered.
+  const mayConfigure = !device || canConfigure(device);
+
+  const next = () => {
+    if (step < 2) setStep((step + 1) as Step);
+    else navigation.navigate('ChooseAppliance');
+  };
+
+  const unlink = () => {
+    if (device) {
+      // A share is left by its recipient; only the owner's own device is deleted.
+      if (isSharedDevice(device)) {
+        void dispatch(
+          updateShareStatus({ deviceShareId: device.deviceShareId, status: 'DISABLED' }),
+        );
+      } else {
+        void dispatch(disableDevice(device.id));
+      }
+    }
+    navigation.navigate('Home');
+  };
+
+  const cancel = () => {
+    navigation.navigate('Main');
+    navigation.navigate('Home');
+  };
+
+  const paragraphs = mayConfigure
+    ? stepText(step, networkSuffix(device?.id))
+    : [
+        `${device?.owner?.name || 'The owner'} has not finished setting up this device yet. Once they have, you will find it on your Home screen.`,
+      ];
+
+  return (
+    <View style={styles.fill}>
+      <Header
+        title="Connect WiFi"
+        right={<Button title="Cancel" variant="text" onPress={cancel} />}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {paragraphs.map((text) => (
+            <Text key={text} style={styles.paragraph}>
+              {text}
+            </Text>
+          ))}
+          {mayConfigure ? (
+            <Button
+              title={step === 0 ? 'Begin WiFi Setup' : 'Next'}
+              onPress={next}
+              style={styles.main}
+            />
+          ) : null}
+          {step === 0 && mayConfigure ? (
+            <Button
+              title="Device Already Connected to WiFi"
+              variant="text"
+              onPress={() => navigation.navigate('ChooseAppliance')}
+              style={styles.extra}
+            />
+          ) : null}
+          {step === 0 && isPending ? (
+            <Button title="Unlink Device" onPress={unlink} style={[styles.extra, styles.unlink]} />
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#F4F6F9' },
+  content: { padding: 16, maxWidth: 600, width: '100%', alignSelf: 'center' },
+  card: {
+    backgroundColor: theme.background,
+    borderRadius: 6,
+    padding: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  paragraph: { fontSize: 16, lineHeight: 23, color: theme.text, marginBottom: 14 },
+  main: { marginTop: 8 },
+  extra: { marginTop: 12 },
+  unlink: { backgroundColor: WARNING },
+});
