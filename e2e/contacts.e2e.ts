@@ -66,6 +66,6 @@ test('a new user adds an emergency contact while onboarding, then goes on to Hom
   await visible(page.getByRole('button', { name: 'OK', exact: true }))
     .first()
     .click();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });

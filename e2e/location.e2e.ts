@@ -89,7 +89,7 @@ test('a device with the leave-home alert on starts tracking, and leaving home ra
     method === 'POST' && new URL(url).pathname === '/notifications/geo/';
   const firstReport = page.waitForResponse((r) => isReport(r.url(), r.request().method()));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
 
   const reply = await firstReport;
   expect(reply.status()).toBe(200);

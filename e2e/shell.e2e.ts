@@ -26,7 +26,7 @@ test('a fresh start shows the loading view, then the sign-in screen', async ({ p
 test('a stored sign-in opens the Home tab', async ({ page, newAccount, signedInAs }) => {
   await signedInAs(await newAccount());
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
   for (const tab of ['Home', 'Alerts', 'Settings']) {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   }
