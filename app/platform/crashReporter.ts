@@ -89,7 +89,4 @@ export const crashReporter: CrashReporter = {
   captureError(error) {
     if (enabled) captureException(error);
   },
-  captureError(error) {
-    if (enabled) Sentry.captureException(error);
-  },
 };
