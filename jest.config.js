@@ -1,3 +1,6 @@
+// Tests run in a zone with summer time, so date code meets a change of UTC offset.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/app'],

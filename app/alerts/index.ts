@@ -1,5 +1,6 @@
 import { addAttachedComponent } from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 import { PushHandler } from './PushHandler';
 
@@ -20,4 +21,10 @@ export function attachPushHandler(): void {
   addAttachedComponent({ name: 'PushHandler', component: PushHandler, condition: () => true });
 }
 
-export const alertsScreens: ScreenRegistry = {};
+// Both load when first shown: neither is needed to start.
+export const alertsScreens: ScreenRegistry = {
+  Alerts: lazyScreen(() => import('./Alerts').then((m) => m.Alerts)),
+  NotificationAction: lazyScreen(() =>
+    import('./NotificationAction').then((m) => m.NotificationAction),
+  ),
+};

@@ -46,7 +46,8 @@ export type AddDeviceStackParamList = {
 export type AppStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   AddDevice: NavigatorScreenParams<AddDeviceStackParamList> | undefined;
-  NotificationAction: Loose;
+  // The alert to answer: a notification record.
+  NotificationAction: { notification: Record<string, unknown> } | undefined;
 };
 
 export type RootStackParamList = {

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { makeStore } from '@/store';
+
+import { Alerts } from './Alerts';
+import type { NotificationRecord } from './notificationsReducer';
+import { RefreshAlerts } from './RefreshAlerts.web';
+import { alertRecord, fakeServer, heldReply, ok } from './testing';
+
+const NOW = new Date('2026-06-10T12:00:00-04:00');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function storeWith(notifications: NotificationRecord[]) {
+  const store = makeStore();
+  store.dispatch({
+    type: 'FIND_OR_CREATE_PUSH_DEVICE_FULFILLED',
+    payload: { pushDevice: { id: 'P' } },
+  });
+  store.dispatch({ type: 'GET_NOTIFICATIONS_FULFILLED', payload: notifications });
+  return store;
+}
+
+function renderAlerts(store = storeWith([])) {
+  const props = {
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn(), canGoBack: jest.fn() },
+    route: { key: 'Alerts-1', name: 'Alerts', params: undefined },
+  } as ScreenProps<'Alerts'>;
+  render(
+    <Provider store={store}>
+      <Alerts {...props} />
+    </Provider>,
+  );
+  return store;
+}
+
+const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
+
+it('says there are no notifications when the list is empty', () => {
+  renderAlerts();
+  expect(screen.getByText('Alerts')).toBeOnTheScreen();
+  expect(screen.getByText('You have no notifications')).toBeOnTheScreen();
+});
+
+it('lists the alerts in the order sent, with the text rule and relative times', () => {
+  renderAlerts(
+    storeWith([
+      alertRecord({ id: 'a', body: 'Stove has been on for 2 hours', sentTime: ago(10_000) }),
+      alertRecord({ id: 'b', body: 'Iron has has been on', sentTime: ago(5 * 60_000) }),
+    ]),
+  );
+  const texts = screen.getAllByText(/been on/).map((node) => node.props.children);
+  expect(texts).toEqual(['Stove been on for 2 hours', 'Iron has been on']);
+  expect(screen.getByText('JUST NOW')).toBeOnTheScreen();
+  expect(screen.getByText('5 MINUTES AGO')).toBeOnTheScreen();
+  expect(screen.queryByText('You have no notifications')).toBeNull();
+});
+
+it('works the labels out again once a minute while it shows', () => {
+  renderAlerts(storeWith([alertRecord({ sentTime: ago(0) })]));
+  expect(screen.getByText('JUST NOW')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(screen.getByText('1 MINUTE AGO')).toBeOnTheScreen();
+});
+
+it('draws only a screenful of a long list', () => {
+  const many = Array.from({ length: 5000 }, (_, i) =>
+    alertRecord({ id: `n${i}`, body: `Alert ${i}`, sentTime: ago(i * 60_000) }),
+  );
+  renderAlerts(storeWith(many));
+  expect(screen.getByText('Alert 0')).toBeOnTheScreen();
+  expect(screen.queryAllByText(/^Alert \d+$/).length).toBeLessThan(50);
+});
+
+it('a pull refreshes the list; a pull during the fetch sends nothing more', async () => {
+  const held = heldReply(ok({ notifications: [alertRecord({ body: 'Oven has been on' })] }));
+  const sent = fakeServer({ 'GET /notifications/sent/P': held.script });
+  renderAlerts();
+  const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+
+  await act(async () => pull());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  await act(async () => pull());
+  expect(sent).toHaveLength(1);
+
+  await act(async () => held.release());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  expect(screen.getByText('Oven been on')).toBeOnTheScreen();
+});
+
+it('the indicator follows any fetch of the sent list', () => {
+  const store = renderAlerts();
+  act(() => {
+    store.dispatch({ type: 'GET_NOTIFICATIONS_PENDING' });
+  });
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+});
+
+describe('the browser refresh control', () => {
+  it('refreshes when pressed and turns into the busy indicator while fetching', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(<RefreshAlerts refreshing={false} onRefresh={onRefresh} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh alerts' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    rerender(<RefreshAlerts refreshing onRefresh={onRefresh} />);
+    expect(screen.queryByRole('button', { name: 'Refresh alerts' })).toBeNull();
+    expect(screen.getByLabelText('Refreshing alerts')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import type { AppDispatch, AppState } from '@/core/store/types';
+import { Header } from '@/core/ui/Header';
+import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+
+import { AlertRow } from './AlertRow';
+import { getNotifications } from './notificationActions';
+import type { NotificationRecord } from './notificationsReducer';
+import { RefreshAlerts } from './RefreshAlerts';
+
+const LABEL_REFRESH_MS = 60_000;
+
+const selectNotifications = (state: AppState) => state.notifications.notifications;
+const selectFetchingAll = (state: AppState) => state.notifications.fetchingAll;
+const keyOf = (notification: NotificationRecord) => String(notification.id);
+
+// The clock the labels are worked out against, moved on once a minute so "JUST NOW"
+// does not stay for ever while the screen is open.
+// A new list is labelled against the clock of its arrival.
+function useMinuteClock(list: readonly unknown[]): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, LABEL_REFRESH_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [list]);
+  return now;
+}
+
+export function Alerts(_props: ScreenProps<'Alerts'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const notifications = useSelector(selectNotifications);
+  const fetchingAll = useSelector(selectFetchingAll);
+  const clock = useMinuteClock(notifications);
+
+  const refresh = useCallback(() => {
+    dispatch(getNotifications());
+  }, [dispatch]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationRecord }) => <AlertRow notification={item} now={clock} />,
+    [clock],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Header
+        title="Alerts"
+        titleAlign="left"
+        right={<RefreshAlerts refreshing={fetchingAll} onRefresh={refresh} />}
+      />
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
+        data={notifications}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={clock}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={fetchingAll}
+            onRefresh={refresh}
+            colors={[PRIMARY_BLUE]}
+            tintColor={PRIMARY_BLUE}
+          />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>You have no notifications</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontSize: 16, color: theme.mutedText, textAlign: 'center', padding: 24 },
+});

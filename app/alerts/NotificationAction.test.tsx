@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { makeStore } from '@/store';
+import { fakes } from '@/testing/fakes';
+
+import { NotificationAction } from './NotificationAction';
+import type { NotificationRecord } from './notificationsReducer';
+import { alertRecord, fakeServer, ok } from './testing';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function server() {
+  return fakeServer({
+    'POST /notifications/snooze/g1': ok(),
+    'POST /notifications/dismiss/g1': ok(),
+    'POST /notifications/markAsRead': ok(),
+  });
+}
+
+function open(notification: NotificationRecord) {
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    reset: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
+  const props = {
+    navigation,
+    route: { key: 'NotificationAction-1', name: 'NotificationAction', params: { notification } },
+  } as ScreenProps<'NotificationAction'>;
+  const store = makeStore();
+  render(
+    <Provider store={store}>
+      <NotificationAction {...props} />
+    </Provider>,
+  );
+  return navigation;
+}
+
+const sentLines = (sent: { method: string; path: string; body: unknown }[]) =>
+  sent.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body)}`);
+
+async function pick(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Snooze' }));
+  act(() => jest.runAllTimers());
+  expect(screen.getByText('Snooze this alert for')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText(label));
+  await act(async () => jest.runAllTimers());
+}
+
+it('shows the alert with "Snooze" and "Dismiss" when it asks for an answer', () => {
+  open(alertRecord());
+  expect(screen.getByText('Appliance Left On')).toBeOnTheScreen();
+  expect(screen.getByText('Your Oven has been on for 91 minutes.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Dismiss' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Okay' })).toBeNull();
+});
+
+it.each([
+  ['BATTERY_LOW', ['15 minutes', '30 minutes', '1 hour', '2 hours']],
+  ['LEFT_ON_TOO_LONG', ['2 minutes', '5 minutes', '10 minutes', '15 minutes']],
+  [undefined, ['2 minutes', '5 minutes', '10 minutes', '15 minutes']],
+])('a %s alert offers its snooze list and "Cancel"', (type, labels) => {
+  open(alertRecord({ type }));
+  fireEvent.press(screen.getByRole('button', { name: 'Snooze' }));
+  act(() => jest.runAllTimers());
+  for (const label of [...labels, 'Cancel']) expect(screen.getByText(label)).toBeOnTheScreen();
+});
+
+it.each([
+  ['BATTERY_LOW', '1 hour', 60],
+  ['BATTERY_LOW', '2 hours', 120],
+  ['DRASTIC_TEMPERATURE_INCREASE', '2 minutes', 2],
+  ['DRASTIC_TEMPERATURE_INCREASE', '15 minutes', 15],
+])('a %s alert snoozed for "%s" sends %d minutes and closes', async (type, label, minutes) => {
+  const sent = server();
+  const navigation = open(alertRecord({ type }));
+  await pick(label);
+  expect(sentLines(sent)).toEqual([
+    `POST /notifications/snooze/g1 ${JSON.stringify({ minutes, notificationId: 'n1' })}`,
+  ]);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('"Cancel" in the sheet sends nothing and stays open', async () => {
+  const sent = server();
+  const navigation = open(alertRecord());
+  await pick('Cancel');
+  expect(sent).toEqual([]);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+it('"Dismiss" asks first; "No" sends nothing', () => {
+  const sent = server();
+  const navigation = open(alertRecord());
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(fakes().dialogs.shown).toEqual([
+    {
+      title: 'Are You Sure?',
+      message:
+        "If you dismiss, we'll stop showing you notifications about this for now.  Leaving a heated device on can become very dangerous if unattended.",
+      buttons: ['No', 'Yes'],
+      open: true,
+    },
+  ]);
+  act(() => fakes().dialogs.press('No'));
+  expect(sent).toEqual([]);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+it('"Yes" dismisses the group, marks the alert read at once and again after, and closes', async () => {
+  const sent = server();
+  const navigation = open(alertRecord());
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  await act(async () => fakes().dialogs.press('Yes'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  await act(async () => jest.runAllTimers());
+  expect(sentLines(sent)).toEqual([
+    'POST /notifications/dismiss/g1 {"id":"n1"}',
+    'POST /notifications/markAsRead {"notificationIds":["n1"]}',
+    'POST /notifications/markAsRead {"notificationIds":["n1"]}',
+  ]);
+});
+
+it.each([false, undefined])('an alert with actionRequired %s only offers "Okay"', async (flag) => {
+  const sent = server();
+  const navigation = open(alertRecord({ actionRequired: flag }));
+  expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+  await act(async () => jest.runAllTimers());
+  expect(sentLines(sent)).toEqual(['POST /notifications/markAsRead {"notificationIds":["n1"]}']);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,145 @@
+import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import type { AppNavigation, ScreenProps } from '@/core/navigation/routes';
+import type { AppDispatch } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { platform } from '@/platform';
+
+import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
+import type { NotificationRecord } from './notificationsReducer';
+import { snoozeChoices } from './snoozeChoices';
+import { WarningIcon } from './WarningIcon';
+
+const DISMISS_MESSAGE =
+  "If you dismiss, we'll stop showing you notifications about this for now.  Leaving a heated device on can become very dangerous if unattended.";
+
+export function NotificationAction(props: ScreenProps<'NotificationAction'>) {
+  return (
+    <ActionSheetProvider>
+      <AlertAnswer {...props} />
+    </ActionSheetProvider>
+  );
+}
+
+// Every answer is sent and the modal closes at once, without waiting for the server.
+function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { showActionSheetWithOptions } = useActionSheet();
+  // Read once: a later change of the parameters does not change the alert shown.
+  const [notification] = useState(() => route.params?.notification as NotificationRecord);
+  const close = () => closeModal(navigation);
+
+  const snooze = () => {
+    const choices = snoozeChoices(notification.type);
+    const labels = [...choices.map((choice) => choice.label), 'Cancel'];
+    showActionSheetWithOptions(
+      { title: 'Snooze this alert for', options: labels, cancelButtonIndex: choices.length },
+      (index) => {
+        const choice = index === undefined ? undefined : choices[index];
+        if (!choice) return;
+        dispatch(
+          snoozeNotification({
+            notificationGroupId: notification.notificationGroupId,
+            minutes: choice.minutes,
+            notificationId: notification.id,
+          }),
+        );
+        close();
+      },
+    );
+  };
+
+  const dismiss = () => {
+    platform.dialogs.alert('Are You Sure?', DISMISS_MESSAGE, [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Yes',
+        onPress: () => {
+          dispatch(dismissNotification(notification.notificationGroupId, notification.id));
+          dispatch(markAsRead([notification.id]));
+          close();
+        },
+      },
+    ]);
+  };
+
+  const acknowledge = () => {
+    dispatch(markAsRead([notification.id]));
+    close();
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <WarningIcon />
+      <Text role="heading" style={styles.title}>
+        {notification.title}
+      </Text>
+      <Text style={styles.body}>{notification.body}</Text>
+      <View style={styles.buttons}>
+        {notification.actionRequired === true ? (
+          <>
+            <Button
+              title="Snooze"
+              onPress={snooze}
+              style={styles.button}
+              textStyle={styles.label}
+            />
+            <Button
+              title="Dismiss"
+              onPress={dismiss}
+              style={styles.button}
+              textStyle={styles.label}
+            />
+          </>
+        ) : (
+          <Button
+            title="Okay"
+            onPress={acknowledge}
+            style={styles.button}
+            textStyle={styles.label}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+// Opened over the tabs, so there is always a screen to go back to; a modal opened straight
+// from a stored link falls back to the tabs.
+function closeModal(navigation: AppNavigation) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.reset(['App']);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: PRIMARY_BLUE },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 48,
+  },
+  title: {
+    marginTop: 24,
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  body: {
+    marginTop: 16,
+    maxWidth: 480,
+    fontSize: 18,
+    lineHeight: 26,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  buttons: { marginTop: 40, flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  button: { minWidth: 130, backgroundColor: '#FFFFFF' },
+  label: { color: PRIMARY_BLUE },
+});

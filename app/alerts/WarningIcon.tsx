@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY_BLUE } from '@/core/ui/theme';
+
+// A warning triangle drawn from borders, so the modal needs no icon font to load first.
+export function WarningIcon() {
+  return (
+    <View style={styles.box} accessibilityRole="image" accessibilityLabel="Warning">
+      <View style={styles.triangle} />
+      <Text style={styles.mark}>!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 120, height: 104, alignItems: 'center' },
+  triangle: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 60,
+    borderRightWidth: 60,
+    borderBottomWidth: 104,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: '#FFFFFF',
+  },
+  mark: {
+    position: 'absolute',
+    top: 30,
+    fontSize: 56,
+    lineHeight: 64,
+    fontWeight: 'bold',
+    color: PRIMARY_BLUE,
+  },
+});
