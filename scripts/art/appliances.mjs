@@ -486,10 +486,9 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
     for (const [name, picture] of Object.entries(PICTURES)) {
-      await page.setContent(
-        `<html><body style="margin:0">${svg(picture)}</body></html>`,
-        { waitUntil: 'load' },
-      );
+      await page.setContent(`<html><body style="margin:0">${svg(picture)}</body></html>`, {
+        waitUntil: 'load',
+      });
       const jpeg = await page.screenshot({
         type: 'jpeg',
         quality: 82,
