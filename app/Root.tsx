@@ -8,9 +8,16 @@ import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
 import { devicesScreens, fetchDevicesOnSignIn } from '@/devices';
+import { applianceScreens } from '@/devices/applianceScreens';
 
 // The features' screens, handed to the route tree by name.
-const screens = { ...accountScreens, ...devicesScreens, ...contactsScreens, ...alertsScreens };
+const screens = {
+  ...accountScreens,
+  ...devicesScreens,
+  ...applianceScreens,
+  ...contactsScreens,
+  ...alertsScreens,
+};
 
 // Sign-in reactions run in the order they are added here: the devices first.
 addSignInReaction(fetchDevicesOnSignIn);

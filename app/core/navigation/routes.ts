@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { Appliance } from '@/devices/appliances';
+
 // Every route of the tree and the parameters it takes. Feature issues narrow the
 // loosely typed records as they build their screens.
 type Loose = Record<string, unknown> | undefined;
@@ -21,7 +23,7 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  DeviceInfo: Loose;
+  DeviceInfo: undefined;
   ShareDevice: { deviceId?: string } | undefined;
   // `backTo`: where the regular list returns when it was opened from another tab.
   Contacts: { newUser?: boolean; backTo?: RouteName } | undefined;
@@ -38,9 +40,9 @@ export type AddDeviceStackParamList = {
   AddDevice: undefined;
   Wifi: { isPending?: boolean } | undefined;
   ChooseAppliance: { ref?: string } | undefined;
-  AlertNotes: Loose;
+  AlertNotes: { appliance: Appliance };
   AddCustom: undefined;
-  Placement: Loose;
+  Placement: { appliance: Appliance };
 };
 
 export type AppStackParamList = {

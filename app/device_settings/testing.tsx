@@ -1,0 +1,33 @@
+// Shared by the appliance and settings screen tests: a real store, a fake navigation handle
+// and the route parameters the screen is opened with.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import type { ScreenName, ScreenParamList, ScreenProps } from '@/core/navigation/routes';
+import type { AppStore } from '@/core/store/createAppStore';
+import { makeStore } from '@/store';
+
+export function fakeNavigation() {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    reset: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
+}
+
+export function renderScreen<R extends ScreenName>(
+  Screen: ComponentType<ScreenProps<R>>,
+  name: R,
+  { params, store = makeStore() }: { params?: ScreenParamList[R]; store?: AppStore } = {},
+) {
+  const navigation = fakeNavigation();
+  const route = { key: `${name}-1`, name, params: params as ScreenParamList[R] };
+  const utils = render(
+    <Provider store={store}>
+      <Screen navigation={navigation} route={route} />
+    </Provider>,
+  );
+  return { ...utils, store, navigation };
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { TextField } from '@/core/ui/TextField';
+import { theme } from '@/core/ui/theme';
+
+import type { Appliance } from './appliances';
+
+// The whole text, blanks at its ends ignored, read as a decimal number (NaN when it is none).
+export function readAlertTime(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? NaN : Number(trimmed);
+}
+
+// A custom appliance alerts only on a time limit it actually has: whole minutes above 0.
+export function isValidAlertTime(text: string): boolean {
+  const minutes = readAlertTime(text);
+  return /^\d+$/.test(text.trim()) && minutes > 0;
+}
+
+export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
+  const [name, setName] = useState('');
+  const [alertTime, setAlertTime] = useState('');
+
+  const timeOk = isValidAlertTime(alertTime);
+  const canSubmit = name !== '' && timeOk;
+
+  const submit = () => {
+    Keyboard.dismiss();
+    const appliance: Appliance = { name, alert: readAlertTime(alertTime), isCustom: true };
+    navigation.navigate('AlertNotes', { appliance });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Custom Appliance" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>Please enter info for your custom appliance:</Text>
+        <TextField placeholder="Appliance Name" value={name} onChangeText={setName} />
+        <TextField
+          placeholder="Alert Time (Maximum Minutes)"
+          value={alertTime}
+          onChangeText={setAlertTime}
+          keyboardType="numeric"
+        />
+        {alertTime !== '' && !timeOk ? (
+          <Text style={styles.hint}>
+            Enter the alert time as a whole number of minutes above 0.
+          </Text>
+        ) : null}
+        <Text style={styles.warning}>
+          Use extreme caution on placement of the device not being exposed to extreme temperature.
+        </Text>
+        <Button title="Submit" onPress={submit} disabled={!canSubmit} style={styles.submit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 20 },
+  intro: { fontSize: 15, color: theme.text, marginBottom: 8 },
+  hint: { fontSize: 13, color: theme.mutedText, marginTop: 6 },
+  warning: { fontSize: 15, color: theme.danger, marginTop: 20 },
+  submit: { marginTop: 24 },
+});

@@ -1,0 +1,69 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { Header } from '@/core/ui/Header';
+import { theme } from '@/core/ui/theme';
+
+import { APPLIANCES, isCustomEntry, type Appliance } from './appliances';
+
+export function ChooseAppliance({ navigation, route }: ScreenProps<'ChooseAppliance'>) {
+  const ref = route.params?.ref;
+
+  const back = () => {
+    // Opened from a device's information screen: return to that screen, not into the
+    // add-device stack beneath.
+    if (ref !== undefined) navigation.navigate('DeviceInfo');
+    navigation.goBack();
+  };
+
+  const choose = (appliance: Appliance) => {
+    if (isCustomEntry(appliance)) navigation.navigate('AddCustom');
+    else navigation.navigate('Placement', { appliance });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Choose Appliance" onBack={back} />
+      {/* 27 short rows: drawn at once, so nothing pops in while scrolling. */}
+      <ScrollView>
+        {APPLIANCES.map((item, index) => (
+          <Fragment key={item.name}>
+            {index > 0 ? <View style={styles.separator} /> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.name}
+              onPress={() => choose(item)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={styles.name}>{item.name}</Text>
+              <View style={styles.chevron} />
+            </Pressable>
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: 18,
+  },
+  pressed: { backgroundColor: '#f0f3f7' },
+  name: { flex: 1, fontSize: 16, color: theme.text },
+  // Drawn, not an icon font, so it needs nothing loaded first.
+  chevron: {
+    width: 9,
+    height: 9,
+    borderRightWidth: 2,
+    borderTopWidth: 2,
+    borderColor: theme.mutedText,
+    transform: [{ rotate: '45deg' }],
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginLeft: 18 },
+});
