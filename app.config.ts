@@ -8,6 +8,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'com.orvello.client',
+    // The place picker's map; empty leaves the phone with its coordinates screen.
+    config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '' } },
     // Leave-home alerts need the position while the app is closed, which Android allows
     // only to a foreground service.
     permissions: [

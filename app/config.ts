@@ -34,3 +34,7 @@ export const DEMO_MODE_EMAILS: readonly string[] = setting(
   .split(',')
   .map((email) => email.trim().toLowerCase())
   .filter((email) => email !== '');
+
+// The Android map of the place picker needs a Google Maps key; without one the picker asks
+// for coordinates instead.
+export const GOOGLE_MAPS_KEY = setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY, '');

@@ -23,6 +23,7 @@ import { Toast } from '@/core/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { DialogHost } from '@/platform/dialogs/DialogHost';
+import { PlacePickerHost } from '@/platform/placePicker/PlacePickerHost';
 import { PushBannerHost } from '@/platform/push/PushBannerHost';
 import { RootView } from '@/platform/RootView';
 
@@ -115,6 +116,7 @@ export function AppRoot({ screens }: Props) {
           />
         ) : null}
         <PushBannerHost />
+        <PlacePickerHost />
         <DialogHost />
         <Attached />
       </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
 import { dialogs } from './dialogs';
 import { location } from './location';
+import { placePicker } from './placePicker';
 import { push } from './push';
 import { retry } from './retry';
 import { secureStorage } from './secureStorage';
@@ -21,5 +22,6 @@ export function createPlatformAdapters(): Platform {
     dialogs,
     location,
     push,
+    placePicker,
   };
 }

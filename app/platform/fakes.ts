@@ -1,4 +1,5 @@
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fake';
+import { createFakePlacePicker, type FakePlacePicker } from './placePicker/fake';
 import { installPlatform } from './index';
 import { FakePush } from './push/fake';
 import type {
@@ -172,6 +173,7 @@ export interface PlatformFakes {
   dialogs: FakeDialogs;
   location: FakeLocation;
   push: FakePush;
+  placePicker: FakePlacePicker;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -197,6 +199,7 @@ export function installFakePlatform(): PlatformFakes {
     dialogs: createFakeDialogs(),
     location: new FakeLocation(),
     push: new FakePush(),
+    placePicker: createFakePlacePicker(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -208,6 +211,7 @@ export function installFakePlatform(): PlatformFakes {
     dialogs: fakes.dialogs,
     location: fakes.location,
     push: fakes.push,
+    placePicker: fakes.placePicker,
   });
   return fakes;
 }

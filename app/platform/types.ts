@@ -113,6 +113,17 @@ export interface PushMessaging {
   showLocal(notification: LocalNotification): Promise<void>;
 }
 
+// A place in degrees, as the place picker answers.
+export interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PlacePicker {
+  // Resolves with the chosen place; rejects when the user leaves the picker without one.
+  pick(): Promise<Place>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   // The sign-in token is a secret: kept apart from plain storage.
@@ -124,4 +135,5 @@ export interface Platform {
   browser: Browser;
   location: LocationTracking;
   push: PushMessaging;
+  placePicker: PlacePicker;
 }

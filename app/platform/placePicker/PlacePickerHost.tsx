@@ -1,0 +1,40 @@
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { GOOGLE_MAPS_KEY } from '@/config';
+import { PRIMARY_BLUE } from '@/core/ui/theme';
+
+import { CoordinatesPicker } from './CoordinatesPicker';
+import { currentPick, subscribePicks } from './requests';
+
+// The map needs a Google Maps key on Android; without one the coordinates screen stands in.
+// Loaded on first use, so a start never pays for the map library.
+const MapPicker = lazy(() => import('./MapPicker').then((m) => ({ default: m.MapPicker })));
+
+export function PlacePickerHost() {
+  const pick = useSyncExternalStore(subscribePicks, currentPick, currentPick);
+  if (!pick) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={pick.leave}>
+      {GOOGLE_MAPS_KEY !== '' ? (
+        <Suspense fallback={<Loading />}>
+          <MapPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
+        </Suspense>
+      ) : (
+        <CoordinatesPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
+      )}
+    </Modal>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={PRIMARY_BLUE} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF' },
+});
