@@ -32,7 +32,10 @@ const layers = [
   // The clip at the top.
   [roundedRect(58, 6, 86, 30, 7), () => hex('#8593ad')],
   // The body: white plastic with a light fall-off.
-  [roundedRect(18, 18, 126, 128, 30), (x, y) => mix(hex('#FFFFFF'), hex('#dfe5ef'), (y - 18) / 110)],
+  [
+    roundedRect(18, 18, 126, 128, 30),
+    (x, y) => mix(hex('#FFFFFF'), hex('#dfe5ef'), (y - 18) / 110),
+  ],
   // The navy face.
   [roundedRect(26, 26, 118, 120, 24), (x, y) => mix(hex('#3b4f78'), hex('#2B3854'), (y - 26) / 94)],
   // The button: a rim and its face.
