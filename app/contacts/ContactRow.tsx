@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { theme } from '@/core/ui/theme';
 
 import type { Contact } from './contactsReducer';
-import { ForwardArrow } from './glyphs';
+import { ForwardArrow } from '@/core/ui/glyphs';
 
 interface Props {
   contact: Contact;

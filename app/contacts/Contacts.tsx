@@ -10,7 +10,7 @@ import { theme } from '@/core/ui/theme';
 
 import { ContactRow } from './ContactRow';
 import type { Contact } from './contactsReducer';
-import { PlusGlyph } from './glyphs';
+import { PlusGlyph } from '@/core/ui/glyphs';
 
 const selectContacts = (state: AppState) => state.contacts.contacts;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { PRIMARY_BLUE, theme } from './theme';
 
 // Drawn rather than taken from an icon font, so they show at once with nothing to load.
 
