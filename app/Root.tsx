@@ -9,6 +9,7 @@ import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
 import { devicesScreens, fetchDevicesOnSignIn } from '@/devices';
 import { applianceScreens } from '@/devices/applianceScreens';
+import { settingsScreens } from '@/settings';
 
 // The features' screens, handed to the route tree by name.
 const screens = {
@@ -17,6 +18,7 @@ const screens = {
   ...applianceScreens,
   ...contactsScreens,
   ...alertsScreens,
+  ...settingsScreens,
 };
 
 // Sign-in reactions run in the order they are added here: the devices first.

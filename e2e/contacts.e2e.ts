@@ -69,3 +69,55 @@ test('a new user adds an emergency contact while onboarding, then goes on to Hom
   await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
+
+test('a contact is edited and deleted from Settings, and the back arrow returns there', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const created = await request.post(`${serverUrl}/client/contacts`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { name: 'Mary Jones', phone: '+12025550123' },
+  });
+  expect(created.ok()).toBeTruthy();
+  await signedInAs(account);
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
+  await page.getByRole('button', { name: 'Mary Jones' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Edit Contact' })).toBeVisible();
+  await expect(
+    page.getByText('Enter a mobile phone number that can receive SMS messages:'),
+  ).toBeHidden();
+  const phone = page.getByLabel('Mobile phone number');
+  await expect(phone).toHaveValue('+12025550123');
+  await page.getByPlaceholder('Name').last().fill('Mary Smith');
+  await phone.fill('+44 7911 123456');
+  const saved = page.waitForRequest((r) => r.method() === 'PUT');
+  await page.getByRole('button', { name: 'Save Contact' }).click();
+  expect((await saved).postDataJSON()).toEqual({ name: 'Mary Smith', phone: '+447911123456' });
+  await expect(page.getByText('Contact Saved')).toBeVisible();
+  await page.getByRole('button', { name: 'Mary Smith' }).click();
+
+  await page.getByRole('button', { name: 'Delete Contact' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete Contact' });
+  await expect(dialog.getByText('Are you sure you want to delete this contact?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Delete Contact' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+
+  await expect(
+    page.getByText('Tap the + icon in the top right to add emergency contacts'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mary Smith' })).toHaveCount(0);
+
+  await visible(page.getByRole('button', { name: 'Back' })).click();
+  await expect(page.getByText(`Signed in as ${account.email}`)).toBeVisible();
+});

@@ -1,3 +1,4 @@
+import { SIGN_OUT } from '@/core/session/authReducer';
 import type { Action } from '@/core/store/types';
 import { fulfilled, pending, rejected } from '@/core/store/types';
 
@@ -93,6 +94,9 @@ export function devicesReducer(state: DevicesState = initialDevices, action: Act
       return withField(state, 'applyingConfig', false);
     case DEMO_MODE_ENABLED:
       return withField(state, 'demoMode', true);
+    // Any sign-out ends demo mode, also one that cannot remove the token: the next person on
+    // this phone must get real device set-ups, not demonstration alerts.
+    case pending(SIGN_OUT):
     case DEMO_MODE_DISABLED:
       return withField(state, 'demoMode', false);
     default:

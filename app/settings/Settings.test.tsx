@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithParams, signedInStore } from '@/contacts/testing';
+import { handleError } from '@/core/api/client';
+import { enableDemoMode } from '@/devices';
+import { fakes } from '@/testing/fakes';
+
+import { Settings } from './Settings';
+
+const open = (email = 'mary@example.com') =>
+  renderWithParams(Settings, 'Settings', undefined, signedInStore(email));
+
+const demoButton = () => screen.queryByRole('button', { name: /Demo Mode$/ });
+
+describe('Settings', () => {
+  it('shows who is signed in and opens the regular contacts list', () => {
+    const { navigation } = open();
+
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByText('Signed in as mary@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Emergency Contacts' }));
+
+    expect(navigation.navigate).toHaveBeenCalledWith('Contacts', { backTo: 'Settings' });
+  });
+
+  it('staff switch demo mode, the label following it', () => {
+    const { store } = open('Demo@Orvello.dev');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enable Demo Mode' }));
+    expect(store.getState().devices.demoMode).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Disable Demo Mode' }));
+    expect(store.getState().devices.demoMode).toBe(false);
+    expect(screen.getByRole('button', { name: 'Enable Demo Mode' })).toBeTruthy();
+  });
+
+  it('others never see the demo-mode button, even while demo mode is on', () => {
+    const { store } = open('mary@example.com');
+    expect(demoButton()).toBeNull();
+
+    act(() => {
+      store.dispatch(enableDemoMode());
+    });
+
+    expect(demoButton()).toBeNull();
+  });
+
+  it('"Log Out" leaves for the sign-in screen without waiting for the sign-out, and ends demo mode', async () => {
+    fakes().secureStorage.items.set('token', 'token-1');
+    const { navigation, store } = open('demo@orvello.dev');
+    fireEvent.press(screen.getByRole('button', { name: 'Enable Demo Mode' }));
+    let signedInAtReset: boolean | undefined;
+    navigation.reset.mockImplementation(() => {
+      signedInAtReset = store.getState().auth.signedIn;
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+    expect(navigation.reset).toHaveBeenCalledWith(['Auth']);
+    expect(signedInAtReset).toBe(true);
+    expect(store.getState().devices.demoMode).toBe(false);
+    await act(async () => {});
+    expect(fakes().secureStorage.items.has('token')).toBe(false);
+    expect(store.getState().auth.signedIn).toBe(false);
+  });
+
+  it('"Log Out" still leaves, with demo mode ended, when the token cannot be removed', async () => {
+    fakes().secureStorage.fail('removeItem');
+    const { navigation, store } = open('demo@orvello.dev');
+    fireEvent.press(screen.getByRole('button', { name: 'Enable Demo Mode' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await act(async () => {});
+
+    expect(navigation.reset).toHaveBeenCalledWith(['Auth']);
+    expect(store.getState().devices.demoMode).toBe(false);
+  });
+});
+
+it('a sign-out after a 401 ends demo mode', async () => {
+  const store = signedInStore('demo@orvello.dev');
+  store.dispatch(enableDemoMode());
+
+  handleError({
+    error: { response: { status: 401, data: {} }, message: '' },
+    dispatch: store.dispatch,
+  });
+  await act(async () => {});
+
+  expect(store.getState().auth.signedIn).toBe(false);
+  expect(store.getState().devices.demoMode).toBe(false);
+});

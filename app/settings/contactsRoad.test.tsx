@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { signedInStore } from '@/contacts/testing';
+import { Contacts } from '@/contacts/Contacts';
+import { createRootNavigator } from '@/core/navigation/createRootNavigator';
+import type { TreeState } from '@/core/navigation/navigationState';
+import { NavigationRoot, navigationRef } from '@/core/navigation/NavigationRoot';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { treeShape } from '@/core/navigation/testing/treeShape';
+
+import { Settings } from './Settings';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function mount() {
+  const tree = createRootNavigator(true, { Settings, Contacts });
+  render(
+    <Provider store={signedInStore()}>
+      <NavigationRoot tree={tree} />
+    </Provider>,
+  );
+  await act(async () => {});
+  settle();
+}
+
+function settle() {
+  act(() => jest.runAllTimers());
+}
+
+function press(name: string, role: 'button' | 'tab' = 'button') {
+  fireEvent.press(screen.getByRole(role, { name }));
+  settle();
+}
+
+const tree = () => treeShape(navigationRef.getRootState() as TreeState);
+
+describe('the back arrow of the contacts list in the real route tree', () => {
+  it('opened from Settings, goes back to Settings and leaves Home as it was', async () => {
+    await mount();
+    press('Settings', 'tab');
+    press('Emergency Contacts');
+    expect(tree().focused).toEqual(['App', 'Main', 'Home', 'Contacts']);
+
+    press('Back');
+
+    expect(tree().focused).toEqual(['App', 'Main', 'Settings']);
+    expect(tree().navigators.Home).toEqual(['Home']);
+  });
+
+  it('while onboarding, goes to the survey', async () => {
+    await mount();
+    act(() => NavigationService.reset(['App', 'Main', 'Contacts'], { newUser: true }));
+    settle();
+
+    press('Back');
+
+    expect(tree().focused).toEqual(['Auth', 'Survey']);
+  });
+});
