@@ -98,7 +98,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F4F6F9' },
-  list: { paddingVertical: 8 },
+  // Cards keep a phone's proportions in a wide window.
+  list: { paddingVertical: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
   caption: {
     fontSize: 13,
     fontWeight: 'bold',
@@ -109,6 +110,12 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   add: { marginHorizontal: 12, marginTop: 16, marginBottom: 24 },
-  empty: { paddingHorizontal: 24, paddingTop: 48, alignItems: 'stretch' },
+  empty: {
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   emptyText: { fontSize: 16, color: theme.text, textAlign: 'center', marginBottom: 8 },
 });
