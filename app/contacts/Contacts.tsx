@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -19,6 +19,11 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   const [newUser] = useState(() => route.params?.newUser === true);
   const [backTo] = useState(() => route.params?.backTo);
   const contacts = useSelector(selectContacts);
+
+  // The form carries the phone-number metadata: fetch it now, so it opens without a wait.
+  useEffect(() => {
+    import('./AddEditContact').catch(() => undefined);
+  }, []);
 
   const goBack = () => {
     if (newUser) {
