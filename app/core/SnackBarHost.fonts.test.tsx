@@ -63,6 +63,24 @@ it('holds a request that comes before the fonts are in, then draws the newest on
   expect(screen.getByText('Second')).toBeTruthy();
 });
 
+it('draws the bar in the system face when the fonts are slower than a second', async () => {
+  render(<SnackBarHost />);
+  await act(async () => {});
+  act(() => showSnackBar({ message: 'Slow network' }));
+  await act(async () => {
+    jest.advanceTimersByTime(999);
+  });
+  expect(screen.queryByText('Slow network')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.getByText('Slow network')).toBeTruthy();
+  // A later bar needs no wait once they are in.
+  await flushLoad();
+  act(() => showSnackBar({ message: 'Back online' }));
+  expect(screen.getByText('Back online')).toBeTruthy();
+});
+
 it('still draws the bar when the fonts cannot be loaded', async () => {
   render(<SnackBarHost />);
   await act(async () => {});

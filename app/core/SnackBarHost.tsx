@@ -11,9 +11,11 @@ import {
 
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_DEFAULTS, SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
-import { fontsSettled, loadFonts } from '@/core/ui/fonts';
+import { fontsSettled, fontsWithin, loadFonts } from '@/core/ui/fonts';
 
 const BUTTON_SLIDE_OUT_MS = 250;
+// The longest a bar waits for its fonts before it draws in the system face.
+const FONT_WAIT_MS = 1000;
 // Past this share of the window width, lifting the finger dismisses the bar.
 const DISMISS_RATIO = 0.5;
 
@@ -96,7 +98,7 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
       }
       // Drawn in its own face once that is in; a newer request replaces it meanwhile.
       waiting.current = record;
-      void loadFonts().then(() => {
+      void fontsWithin(FONT_WAIT_MS).then(() => {
         const next = waiting.current;
         waiting.current = null;
         if (listening && next) present(next);

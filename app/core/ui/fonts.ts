@@ -20,6 +20,18 @@ export function loadFonts(): Promise<void> {
   return loading;
 }
 
+// Settles with the fonts, or after `ms` when they are slow: a message must not wait long for
+// its face (the browser's loader gives up only after 12 s).
+export function fontsWithin(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void loadFonts().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 // For tests: `loaded` true counts the fonts as in place, false starts over unloaded.
 export function resetFonts(loaded: boolean): void {
   settled = loaded;
