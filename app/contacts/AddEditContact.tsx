@@ -105,7 +105,7 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20 },
+  content: { padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
   explain: { fontSize: 15, color: theme.text, marginTop: 24 },
   phone: { marginTop: 12 },
   button: { marginTop: 24 },

@@ -63,6 +63,7 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
         keyExtractor={(contact) => contact.id}
         renderItem={({ item }) => <ContactRow contact={item} onPress={edit} />}
         ListEmptyComponent={newUser ? <OnboardingText /> : <EmptyText />}
+        contentContainerStyle={styles.list}
         ListFooterComponent={
           newUser ? <Button title="Add Contact" onPress={add} style={styles.addContact} /> : null
         }
@@ -96,6 +97,7 @@ function EmptyText() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
+  list: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   plus: { width: 56, height: 40, alignItems: 'center', justifyContent: 'center' },
   explain: { paddingHorizontal: 20, paddingTop: 20 },
   paragraph: { fontSize: 16, lineHeight: 22, color: theme.text, marginBottom: 16 },

@@ -56,7 +56,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
