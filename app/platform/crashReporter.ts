@@ -1,92 +1,139 @@
-// The crash reporter's SDK without its session replay, user feedback, tracing and browser
-// parts: only what catches JavaScript errors and native crashes and sends them through the
-// native SDK (which keeps them on the phone while offline). The bundle stays small because
-// Metro's tree shaking drops what these imports leave unused (metro.config.js).
-import { defaultStackParser, makeFetchTransport } from '@sentry/browser';
-import {
-  captureException,
-  dedupeIntegration,
-  functionToStringIntegration,
-  getGlobalScope,
-  getIsolationScope,
-  inboundFiltersIntegration,
-  initAndBind,
-  setUser,
-  stackParserFromStackParserOptions,
-} from '@sentry/core';
-import { ReactNativeClient } from '@sentry/react-native/dist/js/client';
-import { deviceContextIntegration } from '@sentry/react-native/dist/js/integrations/devicecontext';
-import { eventOriginIntegration } from '@sentry/react-native/dist/js/integrations/eventorigin';
-import { modulesLoaderIntegration } from '@sentry/react-native/dist/js/integrations/modulesloader';
-import { nativeLinkedErrorsIntegration } from '@sentry/react-native/dist/js/integrations/nativelinkederrors';
-import { reactNativeErrorHandlersIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeerrorhandlers';
-import { reactNativeInfoIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeinfo';
-import { nativeReleaseIntegration } from '@sentry/react-native/dist/js/integrations/release';
-import { createReactNativeRewriteFrames } from '@sentry/react-native/dist/js/integrations/rewriteframes';
-import { sdkInfoIntegration } from '@sentry/react-native/dist/js/integrations/sdkinfo';
-import type { ReactNativeClientOptions } from '@sentry/react-native/dist/js/options';
-import { enableSyncToNative } from '@sentry/react-native/dist/js/scopeSync';
-import { makeNativeTransportFactory } from '@sentry/react-native/dist/js/transports/native';
-import { getDefaultRelease } from '@sentry/react-native/dist/js/utils/release';
+// Crash reports from the phone. The reporting service's native SDK (linked into the Android
+// app) catches native crashes and keeps every report on the phone until it is sent; the
+// JavaScript side is ours: uncaught errors, unhandled rejections and caught failures become
+// events in the service's wire format (./crashReport) and go through the native SDK, or by
+// fetch where it is missing. The service's JavaScript SDK is left out: it was over a third of
+// the Android bundle, mostly replay, feedback, tracing and browser code a phone never runs.
 import { NATIVE } from '@sentry/react-native/dist/js/wrapper';
 
+import {
+  crashEvent,
+  envelopeUrl,
+  eventEnvelope,
+  parseDsn,
+  serializeEnvelope,
+  type CrashContext,
+  type CrashLevel,
+  type Dsn,
+  type Mechanism,
+} from './crashReport';
 import type { CrashReporter } from './types';
 
-let enabled = false;
+// A fatal error ends the program once the report is handed over, or after this long.
+const FATAL_SEND_LIMIT_MS = 2000;
 
-function clientOptions(dsn: string): ReactNativeClientOptions {
-  const enableNative = NATIVE.isNativeAvailable();
-  return {
-    dsn,
-    enableNative,
-    enableNativeCrashHandling: true,
-    autoInitializeNativeSdk: true,
-    enableNdk: true,
-    enableNativeNagger: false,
-    attachStacktrace: true,
-    patchGlobalPromise: true,
-    sendClientReports: true,
-    release: getDefaultRelease(),
-    transport: makeNativeTransportFactory({ enableNative }) ?? makeFetchTransport,
-    transportOptions: { bufferSize: 30 },
-    stackParser: stackParserFromStackParserOptions(defaultStackParser),
-    integrations: [
-      reactNativeErrorHandlersIntegration({ patchGlobalPromise: true }),
-      nativeLinkedErrorsIntegration(),
-      inboundFiltersIntegration(),
-      functionToStringIntegration(),
-      dedupeIntegration(),
-      nativeReleaseIntegration(),
-      eventOriginIntegration(),
-      sdkInfoIntegration(),
-      reactNativeInfoIntegration(),
-      createReactNativeRewriteFrames(),
-      ...(enableNative ? [deviceContextIntegration(), modulesLoaderIntegration()] : []),
-    ],
-  };
+interface RejectionTracker {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }) => void;
 }
 
-// Without a DSN nothing is initialised and every call is a no-op, so development
-// builds and forks without a reporting project send nothing anywhere.
-export const crashReporter: CrashReporter = {
-  configure(dsn) {
-    if (dsn === '' || enabled) return;
-    const options = clientOptions(dsn);
-    if (options.enableNative) {
-      // The user context reaches native crash reports too.
-      enableSyncToNative(getGlobalScope());
-      enableSyncToNative(getIsolationScope());
+let dsn: Dsn | null = null;
+let native = false;
+let installed = false;
+const context: CrashContext = { user: null };
+
+async function send(error: unknown, level: CrashLevel, mechanism: Mechanism): Promise<void> {
+  if (!dsn) return;
+  try {
+    const envelope = eventEnvelope(crashEvent(error, level, mechanism, context), dsn);
+    if (native) {
+      await NATIVE.sendEnvelope(envelope as unknown as Parameters<typeof NATIVE.sendEnvelope>[0]);
+    } else {
+      await fetch(envelopeUrl(dsn), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-sentry-envelope' },
+        body: serializeEnvelope(envelope),
+      });
     }
-    initAndBind(ReactNativeClient, options);
-    enabled = true;
+  } catch {
+    // A report that cannot be sent must not become a second failure.
+  }
+}
+
+function withLimit(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function startNative(address: Dsn): void {
+  if (!NATIVE.isNativeAvailable()) return;
+  native = true;
+  Promise.resolve(
+    NATIVE.initNativeSdk({
+      dsn: address.dsn,
+      enableNative: true,
+      autoInitializeNativeSdk: true,
+      enableNativeCrashHandling: true,
+      enableNdk: true,
+      enableNativeNagger: false,
+      devServerUrl: undefined,
+      defaultSidecarUrl: undefined,
+      mobileReplayOptions: undefined,
+    }),
+  )
+    .then(async (ready) => {
+      if (!ready) {
+        native = false;
+        return;
+      }
+      const release = await NATIVE.fetchNativeRelease();
+      context.release = `${release.id}@${release.version}+${release.build}`;
+      context.dist = release.build;
+      if (context.user) NATIVE.setUser(context.user);
+    })
+    .catch(() => {
+      native = false;
+    });
+}
+
+// Without a DSN nothing is set up and every call is a no-op, so development builds and forks
+// without a reporting project send nothing anywhere.
+export const crashReporter: CrashReporter = {
+  configure(address) {
+    if (dsn || address === '') return;
+    dsn = parseDsn(address);
+    if (dsn) startNative(dsn);
   },
   install() {
-    // Initialising the client installs the global handlers itself.
+    if (!dsn || installed) return;
+    installed = true;
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+      const sent = send(error, isFatal ? 'fatal' : 'error', { type: 'onerror', handled: false });
+      if (isFatal) {
+        void withLimit(sent, FATAL_SEND_LIMIT_MS).then(() => previous(error, isFatal));
+      } else {
+        previous(error, isFatal);
+      }
+    });
+    const hermes = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal;
+    hermes?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => {
+        void send(rejection, 'error', { type: 'onunhandledrejection', handled: false });
+      },
+      onHandled: () => {},
+    });
   },
   setUser(user) {
-    if (enabled) setUser(user);
+    context.user = user;
+    if (native) {
+      try {
+        NATIVE.setUser(user);
+      } catch {
+        // The JavaScript reports still carry the user.
+      }
+    }
   },
   captureError(error) {
-    if (enabled) captureException(error);
+    void send(error, 'error', { type: 'generic', handled: true });
   },
 };
