@@ -1,5 +1,6 @@
 import { badRequest, HttpError, notFound, reply, route, type Ctx, type Route } from './http';
 import type { Simulator } from './sim';
+import type { SignInThrottle } from './throttle';
 import {
   DUMMY_HASH_PROMISE,
   newId,
@@ -14,15 +15,14 @@ import * as v from './validate';
 
 const SURVEY_FIELDS = ['phone', 'zip', 'age', 'sex', 'occupation', 'salaryRange'] as const;
 
-export function apiRoutes(store: Store, sim: Simulator): Route[] {
+export function apiRoutes(store: Store, sim: Simulator, signIns: SignInThrottle): Route[] {
   const me = (ctx: Ctx) => {
     const user = store.users.get(ctx.userId);
     if (!user) throw new HttpError(401, 'Unauthorized');
     return user;
   };
 
-  const deviceParam = (ctx: Ctx, index = 0): string =>
-    decodeURIComponent(ctx.params[index]).toLowerCase();
+  const deviceParam = (ctx: Ctx, index = 0): string => ctx.params[index].toLowerCase();
 
   /** A device the caller may act on; anyone else's device reads as unknown. */
   const device = (ctx: Ctx, id: string, need: 'view' | 'edit' | 'owner'): Device => {
@@ -36,7 +36,7 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
   };
 
   const ownPushDevice = (ctx: Ctx) => {
-    const found = store.pushDevices.get(decodeURIComponent(ctx.params[0]));
+    const found = store.pushDevices.get(ctx.params[0]);
     if (!found || found.userId !== ctx.userId) throw notFound('Push device not found');
     return found;
   };
@@ -48,21 +48,30 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
     return found;
   };
 
-  /** A group the caller received an alert of. */
+  /**
+   * A group the caller may act on: one of a device they can reach now (its owner, or an
+   * accepted share) that has not changed hands since, or a device-less one they received.
+   */
   const ownGroup = (ctx: Ctx) => {
-    const id = decodeURIComponent(ctx.params[0]);
+    const id = ctx.params[0];
     const group = store.groups.get(id);
-    const received = [...store.notifications.values()].some(
-      (n) =>
-        n.notificationGroupId === id &&
-        store.pushDevices.get(n.pushDeviceId)?.userId === ctx.userId,
-    );
-    if (!group || !received) throw notFound('Notification group not found');
+    let allowed = false;
+    if (group?.deviceId) {
+      const found = store.devices.get(group.deviceId);
+      allowed = !!found && found.ownerId === group.ownerId && !!store.access(ctx.userId, found);
+    } else if (group) {
+      allowed = [...store.notifications.values()].some(
+        (n) =>
+          n.notificationGroupId === id &&
+          store.pushDevices.get(n.pushDeviceId)?.userId === ctx.userId,
+      );
+    }
+    if (!group || !allowed) throw notFound('Notification group not found');
     return group;
   };
 
   const ownContact = (ctx: Ctx) => {
-    const found = store.contacts.get(decodeURIComponent(ctx.params[0]));
+    const found = store.contacts.get(ctx.params[0]);
     if (!found || found.disabled || found.userId !== ctx.userId)
       throw notFound('Contact not found');
     return found;
@@ -82,12 +91,11 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
         const name = v.text(ctx.body, 'name', { max: 200 }).trim();
         const email = v.email(ctx.body);
         const password = v.text(ctx.body, 'password', { min: 6, max: 128 });
-        if (store.usersByEmail.has(email))
-          throw new HttpError(409, 'An account with this email already exists');
+        const taken = () => new HttpError(409, 'An account with this email already exists');
+        if (store.usersByEmail.has(email)) throw taken();
+        // The store checks again as it inserts: another sign-up may have won meanwhile.
         const user = await store.createUser(email, name, password);
-        // Another sign-up for the same address may have finished meanwhile.
-        if (store.usersByEmail.get(email) !== user)
-          throw new HttpError(409, 'An account with this email already exists');
+        if (!user) throw taken();
         return reply(201, { token: store.openSession(user), user: store.userView(user) });
       },
       false,
@@ -98,9 +106,22 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
       async (ctx) => {
         const email = v.email(ctx.body);
         const password = v.text(ctx.body, 'password', { max: 128 });
+        const waitMs = signIns.waitMs(email);
+        if (waitMs > 0) {
+          const seconds = Math.ceil(waitMs / 1000);
+          throw new HttpError(
+            429,
+            `Too many failed sign-ins for this email. Try again in ${seconds} seconds.`,
+            { 'Retry-After': String(seconds) },
+          );
+        }
         const user = store.usersByEmail.get(email);
         const ok = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH_PROMISE));
-        if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
+        if (!user || !ok) {
+          signIns.failed(email);
+          throw new HttpError(401, 'Invalid email or password');
+        }
+        signIns.succeeded(email);
         return { token: store.openSession(user), user: store.userView(user) };
       },
       false,
@@ -191,13 +212,13 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
       };
       // A device holds one pending configuration: a new one replaces the last.
       sim.cancelPending(found);
-      store.configs.set(config.id, config);
+      store.addConfig(config, ctx.userId, found.ownerId);
       sim.configPosted(found);
       return reply(201, { pendingConfig: store.configView(config) });
     }),
     route('GET', '/client/devices/config/:id', (ctx) => {
-      const config = store.configs.get(decodeURIComponent(ctx.params[0]));
-      if (!config || !store.access(ctx.userId, store.devices.get(config.deviceId))) {
+      const config = store.configs.get(ctx.params[0]);
+      if (!config || !store.canReadConfig(ctx.userId, config)) {
         throw notFound('Configuration not found');
       }
       return { config: store.configView(config) };
@@ -255,7 +276,7 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
       return reply(201, { deviceShare: store.shareView(share, false) });
     }),
     route('PUT', '/client/devices/share/:id', (ctx) => {
-      const share = store.shares.get(decodeURIComponent(ctx.params[0]));
+      const share = store.shares.get(ctx.params[0]);
       const device = share ? store.devices.get(share.deviceId) : undefined;
       const isRecipient = share?.userId === ctx.userId;
       const isOwner = !!share && device?.ownerId === ctx.userId;
@@ -345,12 +366,19 @@ export function apiRoutes(store: Store, sim: Simulator): Route[] {
       return { success: true, notification: store.notificationView(notification) };
     }),
     route('POST', '/notifications/geo/', (ctx) => {
+      // The bearer token says who reports; the body must name that same person and a phone
+      // that is theirs or not yet registered (a report can come before the registration).
       const user = me(ctx);
       const lat = v.num(ctx.body, 'lat', { min: -90, max: 90 });
       const lon = v.num(ctx.body, 'lon', { min: -180, max: 180 });
-      // The location belongs to the signed-in user; a report for anyone else is refused.
-      if (ctx.body.userId !== undefined && ctx.body.userId !== user.id) {
-        throw new HttpError(403, 'You can only report your own location');
+      const userId = v.text(ctx.body, 'userId', { max: 100 });
+      const pushToken = v.text(ctx.body, 'pushToken', { max: 512 });
+      if (userId !== user.id) throw new HttpError(403, 'You can only report your own location');
+      const phone = [...store.pushDevices.values()].find(
+        (pd) => pd.token === pushToken && pd.active,
+      );
+      if (phone && phone.userId !== user.id) {
+        throw new HttpError(403, 'That push token belongs to another account');
       }
       user.lastLocation = { lat, lon, at: sim.now() };
       for (const d of store.devices.values()) if (d.ownerId === user.id) sim.checkDevice(d);

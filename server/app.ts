@@ -7,7 +7,11 @@ import { Clock } from './clock';
 import { FaultSwitch } from './faults';
 import {
   bearerToken,
+  BODY_LIMITS,
+  BODY_TIMEOUT_MS,
+  ClientGone,
   CORS_HEADERS,
+  decodeParam,
   HttpError,
   readBody,
   Reply,
@@ -17,7 +21,8 @@ import {
   type Route,
 } from './http';
 import { PushHub } from './push';
-import { Simulator, type SimSettings } from './sim';
+import { SignInThrottle } from './throttle';
+import { clampSetting, Simulator, type SimSettings } from './sim';
 import { simRoutes } from './simApi';
 import { SIM_PAGE } from './simPage';
 import { FORGOT_PASSWORD_PAGE, serveFile, serveWeb, TERMS_PAGE } from './static';
@@ -40,6 +45,8 @@ export interface ServerOptions extends Partial<SimSettings> {
   demo?: DemoAccount | null;
   keepAliveMs?: number;
   logRequests?: boolean;
+  /** How long a request body may take to arrive. */
+  bodyTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -67,6 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = options.distDir ?? path.join(ROOT, 'dist');
   const assetsDir = options.assetsDir ?? path.join(__dirname, 'assets');
   const demo = options.demo === undefined ? DEFAULT_DEMO : options.demo;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
 
   const store = new Store();
   const clock = new Clock();
@@ -74,21 +82,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultSwitch();
   const sim = new Simulator(store, clock, push, {
     autoSetup: options.autoSetup ?? true,
-    setupDelayMs: options.setupDelayMs ?? 1500,
-    setupModeMs: options.setupModeMs ?? 120_000,
-    alertCheckMs: Math.max(10, options.alertCheckMs ?? 5000),
-    repeatMs: options.repeatMs ?? 5 * 60_000,
+    setupDelayMs: clampSetting('setupDelayMs', options.setupDelayMs ?? 1500),
+    setupModeMs: clampSetting('setupModeMs', options.setupModeMs ?? 120_000),
+    alertCheckMs: clampSetting('alertCheckMs', options.alertCheckMs ?? 5000),
+    repeatMs: clampSetting('repeatMs', options.repeatMs ?? 5 * 60_000),
   });
   if (demo) await seed(store, demo);
 
   const routes: Route[] = [
-    ...apiRoutes(store, sim),
+    ...apiRoutes(store, sim, new SignInThrottle(() => clock.now())),
     ...(dev ? simRoutes(store, sim, push, faults) : []),
   ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      throw new HttpError(400, 'The request names no valid path');
+    }
     const urlPath = url.pathname;
 
     if (method === 'OPTIONS') {
@@ -99,7 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (dev && faults.apply(req, res, method, urlPath)) return;
 
     if (method === 'GET' && urlPath.startsWith('/push/stream/')) {
-      push.open(req, res, decodeURIComponent(urlPath.slice('/push/stream/'.length)));
+      push.open(req, res, decodeParam(urlPath.slice('/push/stream/'.length)));
       return;
     }
 
@@ -115,13 +128,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         userId = (token && store.sessions.get(token)) || '';
         if (!userId) throw new HttpError(401, 'Unauthorized');
       }
-      const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
+      const params = match.slice(1).map(decodeParam);
+      const limit = r.auth ? BODY_LIMITS.authenticated : BODY_LIMITS.anonymous;
+      const body =
+        method === 'GET' || method === 'HEAD' ? {} : await readBody(req, limit, bodyTimeoutMs);
       const ctx: Ctx = {
         req,
         res,
         method,
         path: urlPath,
-        params: match.slice(1),
+        params,
         query: url.searchParams,
         body,
         userId,
@@ -161,12 +177,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     }
     handle(req, res).catch((err: unknown) => {
+      if (err instanceof ClientGone) {
+        // Nobody to answer; a line only when requests are logged anyway.
+        if (options.logRequests) console.log(`${req.method} ${req.url}: client went away`);
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         res.destroy();
         return;
       }
       if (err instanceof HttpError) {
-        sendJson(res, err.status, { message: err.message });
+        // A body that trickles in is not worth waiting for again on this connection.
+        if (err.status === 408) res.setHeader('Connection', 'close');
+        sendJson(res, err.status, { message: err.message }, err.headers);
       } else {
         console.error('Unexpected error', err instanceof Error ? err.stack : err);
         sendJson(res, 500, { message: 'Internal server error' });
@@ -174,6 +198,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.keepAliveTimeout = 30_000;
+  // Slow clients get a short time for their headers and the whole request.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = Math.max(15_000, bodyTimeoutMs + 5_000);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -206,6 +233,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 /** The demo account and its devices: one set up, one waiting for setup, one more set up. */
 async function seed(store: Store, demo: DemoAccount): Promise<void> {
   const user = await store.createUser(demo.email.trim().toLowerCase(), demo.name, demo.password);
+  if (!user) throw new Error(`The demo account ${demo.email} exists twice`);
   const setups: [string, string, string | null, number | undefined][] = [
     ['orv001', 'Kitchen', 'Oven', 90],
     ['orv002', '', null, undefined],
@@ -225,7 +253,7 @@ async function seed(store: Store, demo: DemoAccount): Promise<void> {
       geo: false,
       createdAt: new Date().toISOString(),
     };
-    store.configs.set(config.id, config);
+    store.addConfig(config, user.id, user.id);
     device.activeConfigId = config.id;
   }
 }

@@ -7,6 +7,8 @@ export interface Job {
   timer: NodeJS.Timeout;
 }
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export class Clock {
   private offset = 0;
   private readonly jobs = new Set<Job>();
@@ -17,16 +19,26 @@ export class Clock {
 
   /** Runs `run` after `delayMs` of clock time (real time, or sooner through `advance`). */
   after(delayMs: number, run: () => void): Job {
-    const ms = Math.max(0, delayMs);
-    const job: Job = {
-      due: this.now() + ms,
-      run,
-      timer: setTimeout(() => this.fire(job), ms),
-    };
-    // Timers of the simulator must never keep a stopping process alive.
-    job.timer.unref();
+    const ms = Number.isFinite(delayMs) ? Math.max(0, delayMs) : MAX_TIMER_MS;
+    const job: Job = { due: this.now() + ms, run, timer: this.timer(() => job, ms) };
     this.jobs.add(job);
     return job;
+  }
+
+  // Node fires a timer longer than about 24.8 days at once: a long wait is taken in steps.
+  private timer(job: () => Job, ms: number): NodeJS.Timeout {
+    const timer = setTimeout(
+      () => {
+        const j = job();
+        const left = j.due - this.now();
+        if (left > 0 && this.jobs.has(j)) j.timer = this.timer(job, left);
+        else this.fire(j);
+      },
+      Math.min(ms, MAX_TIMER_MS),
+    );
+    // Timers of the simulator must never keep a stopping process alive.
+    timer.unref();
+    return timer;
   }
 
   cancel(job: Job | null | undefined): void {

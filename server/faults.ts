@@ -25,6 +25,8 @@ export interface Fault {
   remaining: number | null;
 }
 
+const MAX_PATTERN = 512;
+
 /** Makes chosen endpoints fail on purpose, so the app's failure roads can be tested. */
 export class FaultSwitch {
   private faults: Fault[] = [];
@@ -33,8 +35,8 @@ export class FaultSwitch {
   add(body: Body): Fault {
     const method = typeof body.method === 'string' && body.method ? body.method.toUpperCase() : '*';
     const path = body.path;
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      throw badRequest('"path" must be a path beginning with "/"');
+    if (typeof path !== 'string' || !path.startsWith('/') || path.length > MAX_PATTERN)
+      throw badRequest(`"path" must be a path beginning with "/", at most ${MAX_PATTERN} long`);
     if (path.startsWith('/sim')) throw badRequest('The simulator API cannot be faulted');
     const mode = body.mode;
     if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
@@ -77,7 +79,7 @@ export class FaultSwitch {
   apply(req: IncomingMessage, res: ServerResponse, method: string, path: string): boolean {
     if (!this.faults.length || path.startsWith('/sim')) return false;
     const fault = this.faults.find(
-      (f) => (f.method === '*' || f.method === method) && matches(f.path, path),
+      (f) => (f.method === '*' || f.method === method) && globMatch(f.path, path),
     );
     if (!fault) return false;
     if (fault.remaining !== null && --fault.remaining <= 0) this.remove(fault.id);
@@ -119,10 +121,24 @@ export class FaultSwitch {
   }
 }
 
-function matches(pattern: string, path: string): boolean {
-  const source = pattern
-    .split('*')
-    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-    .join('.*');
-  return new RegExp(`^${source}$`).test(path);
+/**
+ * A plain glob: "*" matches any run of characters, everything else stands for itself. The
+ * pieces between stars are found left to right, each once, so no pattern can make it backtrack.
+ */
+export function globMatch(pattern: string, path: string): boolean {
+  const pieces = pattern.split('*');
+  if (pieces.length === 1) return pattern === path;
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  if (path.length < first.length + last.length) return false;
+  if (!path.startsWith(first) || !path.endsWith(last)) return false;
+  const end = path.length - last.length;
+  let at = first.length;
+  for (const piece of pieces.slice(1, -1)) {
+    if (!piece) continue;
+    const found = path.indexOf(piece, at);
+    if (found < 0 || found + piece.length > end) return false;
+    at = found + piece.length;
+  }
+  return true;
 }

@@ -6,6 +6,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -61,10 +62,16 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body ?? {});
   res.writeHead(status, {
     ...CORS_HEADERS,
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -86,37 +93,86 @@ export function sendText(
   res.end(text);
 }
 
-const MAX_BODY = 1024 * 1024;
+/** What one request may send: signed-in callers more, anyone else only what sign-in needs. */
+export const BODY_LIMITS = { authenticated: 1024 * 1024, anonymous: 16 * 1024 };
+export const BODY_TIMEOUT_MS = 10_000;
 
-/** Reads a JSON object body; an empty body reads as {}. */
-export function readBody(req: IncomingMessage): Promise<Body> {
+/** The client went away before its request was read; nobody is left to answer. */
+export class ClientGone extends Error {}
+
+/** Path parameters arrive percent-encoded; a broken escape is the caller's fault, not ours. */
+export function decodeParam(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw badRequest('The path holds a broken percent-escape');
+  }
+}
+
+/**
+ * Reads a JSON object body; an empty body reads as {}. A body over `limit` bytes fails with
+ * 413 and one that takes longer than `timeoutMs` with 408; the router answers both, and the
+ * rest of the body is left for Node to discard.
+ */
+export function readBody(
+  req: IncomingMessage,
+  limit = BODY_LIMITS.authenticated,
+  timeoutMs = BODY_TIMEOUT_MS,
+): Promise<Body> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    let settled = false;
+    const settle = (err: Error | null, body?: Body): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('aborted', onGone);
+      req.off('close', onClose);
+      // Without a listener an 'error' would crash the process; the socket's fate is the router's.
+      req.on('error', () => {});
+      if (err) reject(err);
+      else resolve(body ?? {});
+    };
+    const tooLarge = (): HttpError => new HttpError(413, 'Request body too large');
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => {
+      if (size > limit) settle(tooLarge());
+      else chunks.push(chunk);
+    };
+    const onEnd = (): void => {
       const text = Buffer.concat(chunks).toString('utf8').trim();
-      if (!text) return resolve({});
+      if (!text) return settle(null, {});
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch {
-        return reject(badRequest('Request body must be valid JSON'));
+        return settle(badRequest('Request body must be valid JSON'));
       }
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-        return reject(badRequest('Request body must be a JSON object'));
+        return settle(badRequest('Request body must be a JSON object'));
       }
-      resolve(parsed as Body);
-    });
+      settle(null, parsed as Body);
+    };
+    const onGone = (): void => settle(new ClientGone('client went away'));
+    const onClose = (): void => {
+      if (!req.complete) onGone();
+    };
+    const timer = setTimeout(
+      () => settle(new HttpError(408, 'The request body took too long to arrive')),
+      timeoutMs,
+    );
+    timer.unref();
+
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return settle(tooLarge());
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('aborted', onGone);
+    req.on('error', onGone);
+    req.on('close', onClose);
   });
 }
 

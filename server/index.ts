@@ -10,9 +10,13 @@ const number = (value: string | undefined, fallback: number): number => {
   return value === undefined || value === '' || !Number.isFinite(parsed) ? fallback : parsed;
 };
 
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\./.test(host);
+
 async function main(): Promise<void> {
   const dev = flag(env.ORVELLO_DEV, env.NODE_ENV !== 'production');
-  const host = env.HOST || '0.0.0.0';
+  // The simulator API is open to anyone who reaches it, so development mode stays on this machine.
+  const host = env.HOST || (dev ? '127.0.0.1' : '0.0.0.0');
   // A production run gets a demo account only when its password is given.
   const demo =
     dev || env.DEMO_PASSWORD
@@ -41,6 +45,13 @@ async function main(): Promise<void> {
   console.log(`Orvello server listening on http://${host}:${server.port}`);
   console.log(`App: ${base}/`);
   if (dev) console.log(`Simulator: ${base}/sim`);
+  if (dev) {
+    console.log(
+      isLoopback(host)
+        ? 'Development mode: reachable from this machine only (set HOST=0.0.0.0 to open it)'
+        : `Development mode on ${host}: the simulator API shows push tokens, e-mails and places to anyone who can reach this port`,
+    );
+  }
   // The password is shown only for the development default; a production one stays unprinted.
   if (demo) console.log(`Demo account: ${demo.email}${dev ? ` / ${demo.password}` : ''}`);
 

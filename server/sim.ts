@@ -23,6 +23,19 @@ export interface SimSettings {
   repeatMs: number;
 }
 
+/** What each timing setting may be, in ms: outside these the simulator would stall or spin. */
+export const SETTING_LIMITS: Record<Exclude<keyof SimSettings, 'autoSetup'>, [number, number]> = {
+  setupDelayMs: [0, 10 * 60_000],
+  setupModeMs: [10, 60 * 60_000],
+  alertCheckMs: [10, 60 * 60_000],
+  repeatMs: [10, 24 * 60 * 60_000],
+};
+
+export const clampSetting = (key: keyof typeof SETTING_LIMITS, value: number): number => {
+  const [min, max] = SETTING_LIMITS[key];
+  return Math.min(max, Math.max(min, value));
+};
+
 export const ALERT_TYPES = [
   'LEFT_ON_TOO_LONG',
   'DRASTIC_TEMPERATURE_INCREASE',
@@ -242,7 +255,7 @@ export class Simulator {
     const key = `${device.id}:${type}`;
     let group = oneShot ? undefined : this.openGroups.get(key);
     if (!group) {
-      group = this.newGroup(device.id, type, !oneShot);
+      group = this.newGroup(device.id, device.ownerId, type, !oneShot);
       if (!oneShot) this.openGroups.set(key, group);
     }
     const targets = this.store
@@ -252,7 +265,7 @@ export class Simulator {
   }
 
   demoAlert(target: PushDevice, applianceName: string): Notification[] {
-    const group = this.newGroup(null, 'DEMO_ALERT', false);
+    const group = this.newGroup(null, target.userId, 'DEMO_ALERT', false);
     const message = {
       title: 'Orvello Alert',
       body: `Your ${applianceName || 'appliance'} has been left on. This is a demonstration alert.`,
@@ -265,10 +278,16 @@ export class Simulator {
     group.snoozedUntil = this.clock.now() + minutes * 60_000;
   }
 
-  private newGroup(deviceId: string | null, type: string, open: boolean): Group {
+  private newGroup(
+    deviceId: string | null,
+    ownerId: string | null,
+    type: string,
+    open: boolean,
+  ): Group {
     const group: Group = {
       id: newId(),
       deviceId,
+      ownerId,
       type,
       open,
       dismissed: false,

@@ -1,7 +1,13 @@
 import type { FaultSwitch } from './faults';
 import { badRequest, notFound, reply, route, type Ctx, type Route } from './http';
 import type { PushHub } from './push';
-import { ALERT_TYPES, type DevicePatch, type SimSettings, type Simulator } from './sim';
+import {
+  ALERT_TYPES,
+  SETTING_LIMITS,
+  type DevicePatch,
+  type SimSettings,
+  type Simulator,
+} from './sim';
 import type { Store } from './store';
 import * as v from './validate';
 
@@ -13,7 +19,7 @@ export function simRoutes(
   faults: FaultSwitch,
 ): Route[] {
   const device = (ctx: Ctx) => {
-    const found = store.devices.get(decodeURIComponent(ctx.params[0]).toLowerCase());
+    const found = store.devices.get(ctx.params[0].toLowerCase());
     if (!found) throw notFound('Device not found');
     return found;
   };
@@ -32,8 +38,9 @@ export function simRoutes(
         const patch: Partial<SimSettings> = {};
         const autoSetup = v.optionalBool(ctx.body, 'autoSetup');
         if (autoSetup !== undefined) patch.autoSetup = autoSetup;
-        for (const key of ['setupDelayMs', 'setupModeMs', 'alertCheckMs', 'repeatMs'] as const) {
-          const value = v.optionalNum(ctx.body, key, { min: key === 'setupDelayMs' ? 0 : 10 });
+        for (const key of Object.keys(SETTING_LIMITS) as (keyof typeof SETTING_LIMITS)[]) {
+          const [min, max] = SETTING_LIMITS[key];
+          const value = v.optionalNum(ctx.body, key, { min, max });
           if (value !== undefined) patch[key] = value;
         }
         sim.updateSettings(patch);
@@ -140,7 +147,7 @@ export function simRoutes(
       'DELETE',
       '/sim/api/faults/:id',
       (ctx) => {
-        if (!faults.remove(decodeURIComponent(ctx.params[0]))) throw notFound('Fault not found');
+        if (!faults.remove(ctx.params[0])) throw notFound('Fault not found');
         return { faults: faults.list() };
       },
       false,

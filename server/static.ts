@@ -85,23 +85,64 @@ async function fileAt(file: string | null): Promise<{ file: string; size: number
   }
 }
 
+/**
+ * The one byte range a `Range` header asks for, "unsatisfiable" when it lies outside the file,
+ * or null to send the whole file (no header, another unit, or several ranges).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (!match[1] && !match[2])) return null;
+  if (!match[1]) {
+    // "bytes=-500": the last 500 bytes.
+    const length = Number(match[2]);
+    if (length === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
 function stream(
   req: IncomingMessage,
   res: ServerResponse,
   found: { file: string; size: number },
   cache: string,
 ): void {
-  res.writeHead(200, {
+  const headers = {
     ...CORS_HEADERS,
     'Content-Type': typeOf(found.file),
-    'Content-Length': found.size,
     'Cache-Control': cache,
-  });
+    'Accept-Ranges': 'bytes',
+  };
+  const range = req.method === 'GET' ? byteRange(req.headers.range, found.size) : null;
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, {
+      ...headers,
+      'Content-Range': `bytes */${found.size}`,
+      'Content-Length': 0,
+    });
+    res.end();
+    return;
+  }
+  if (range) {
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${range.start}-${range.end}/${found.size}`,
+      'Content-Length': range.end - range.start + 1,
+    });
+  } else {
+    res.writeHead(200, { ...headers, 'Content-Length': found.size });
+  }
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(found.file)
+  createReadStream(found.file, range ?? {})
     .on('error', () => res.destroy())
     .pipe(res);
 }

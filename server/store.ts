@@ -37,6 +37,14 @@ export interface Device {
   sim: SimState;
 }
 
+/** Whose a configuration is: kept beside the record, which the app receives whole. */
+export interface ConfigOwnership {
+  /** The account that posted it. */
+  createdBy: string;
+  /** The device's owner at the time: unlinking the device ends its visibility. */
+  ownerId: string | null;
+}
+
 export type ConfigStatus = 'PENDING' | 'ACTIVE' | 'INACTIVE' | 'CANCELLED';
 
 export interface Config {
@@ -95,6 +103,8 @@ export interface Notification {
 export interface Group {
   id: string;
   deviceId: string | null;
+  /** Who owned the device when the alert was raised: a later owner has no say over it. */
+  ownerId: string | null;
   type: string;
   /** Open while its condition lasts; repeats of the alert stay in the same group. */
   open: boolean;
@@ -119,18 +129,23 @@ export class Store {
   readonly sessions = new Map<string, string>();
   readonly devices = new Map<string, Device>();
   readonly configs = new Map<string, Config>();
+  readonly configOwners = new Map<string, ConfigOwnership>();
   readonly shares = new Map<string, Share>();
   readonly pushDevices = new Map<string, PushDevice>();
   readonly notifications = new Map<string, Notification>();
   readonly groups = new Map<string, Group>();
   readonly contacts = new Map<string, Contact>();
 
-  async createUser(email: string, name: string, password: string): Promise<User> {
+  /** The new account, or null when the e-mail was taken by the time the password was hashed. */
+  async createUser(email: string, name: string, password: string): Promise<User | null> {
+    const passwordHash = await hashPassword(password);
+    // From here to the insert nothing awaits, so two sign-ups cannot both pass the check.
+    if (this.usersByEmail.has(email)) return null;
     const user: User = {
       id: newId(),
       email,
       name,
-      passwordHash: await hashPassword(password),
+      passwordHash,
       createdAt: new Date().toISOString(),
       lastLocation: null,
       survey: null,
@@ -167,6 +182,20 @@ export class Store {
     };
     this.devices.set(id, device);
     return device;
+  }
+
+  addConfig(config: Config, createdBy: string, ownerId: string | null): void {
+    this.configs.set(config.id, config);
+    this.configOwners.set(config.id, { createdBy, ownerId });
+  }
+
+  /** A configuration its maker, or the device's owner, may read while the device stays theirs. */
+  canReadConfig(userId: string, config: Config): boolean {
+    const device = this.devices.get(config.deviceId);
+    const owners = this.configOwners.get(config.id);
+    if (!device || !owners || device.ownerId !== owners.ownerId) return false;
+    const access = this.access(userId, device);
+    return access === 'owner' || (!!access && owners.createdBy === userId);
   }
 
   activeConfig(device: Device): Config | null {
@@ -267,12 +296,27 @@ export class Store {
 
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+// scrypt runs on libuv's small thread pool, which file reads share: a flood of sign-ins must
+// leave threads free for serving everything else, so only a few hashes run at once.
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    });
+  } finally {
+    // The slot passes straight to the next in line, or is freed.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -303,6 +303,45 @@ describe('alerts and notifications', () => {
   });
 });
 
+describe('location reports', () => {
+  let h: Harness;
+  before(async () => {
+    h = await boot();
+  });
+  after(() => h.close());
+
+  it('are taken only from the signed-in person, about themselves and a phone of theirs', async () => {
+    const ann = await h.signUp('walker');
+    const eve = await h.signUp('spoofer');
+    const annPhone = randomPushToken();
+    const evePhone = randomPushToken();
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: annPhone }, ann.token);
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: evePhone }, eve.token);
+    const report = (body: Rec) => ({
+      lat: 52,
+      lon: 4,
+      userId: ann.user.id,
+      pushToken: annPhone,
+      ...body,
+    });
+    const cases: [string, Rec, string | undefined, number][] = [
+      ['the four fields', report({}), ann.token, 200],
+      ['a phone not registered yet', report({ pushToken: randomPushToken() }), ann.token, 200],
+      ['no sign-in token', report({}), undefined, 401],
+      ['someone else’s user id', report({ userId: eve.user.id }), ann.token, 403],
+      ['someone else’s phone', report({ pushToken: evePhone }), ann.token, 403],
+      ['another user reporting for ann', report({}), eve.token, 403],
+      ['no user id', report({ userId: undefined }), ann.token, 400],
+      ['no push token', report({ pushToken: undefined }), ann.token, 400],
+    ];
+    for (const [what, body, token, status] of cases) {
+      assert.equal((await h.call('POST', '/notifications/geo/', body, token)).status, status, what);
+    }
+    assert.deepEqual({ lat: h.srv.store.users.get(ann.user.id)!.lastLocation?.lat }, { lat: 52 });
+    assert.equal(h.srv.store.users.get(eve.user.id)!.lastLocation, null);
+  });
+});
+
 describe('push stream', () => {
   let h: Harness;
   before(async () => {

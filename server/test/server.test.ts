@@ -21,7 +21,7 @@ describe('one address for the app, its pages and the API', () => {
       'console.log(1)',
     );
     writeFileSync(path.join(dir, 'secret.txt'), 'outside');
-    writeFileSync(path.join(dir, 'assets', 'intro.mp4'), Buffer.from([0, 0, 0, 24]));
+    writeFileSync(path.join(dir, 'assets', 'intro.mp4'), Buffer.from([0, 0, 0, 24, 102, 116]));
     h = await boot({ distDir: path.join(dir, 'dist'), assetsDir: path.join(dir, 'assets') });
     bare = await boot({ distDir: path.join(dir, 'missing'), assetsDir: path.join(dir, 'none') });
   });
@@ -77,6 +77,26 @@ describe('one address for the app, its pages and the API', () => {
     assert.equal(video.headers.get('content-type'), 'video/mp4');
     await video.body?.cancel();
     assert.equal((await get(bare.srv.url, '/intro.mp4', '*/*')).status, 404);
+  });
+
+  it('answers byte ranges of the video, as players that seek need', async () => {
+    const cases: [string | null, number, string | null, number[]][] = [
+      [null, 200, null, [0, 0, 0, 24, 102, 116]],
+      ['bytes=0-1', 206, 'bytes 0-1/6', [0, 0]],
+      ['bytes=3-', 206, 'bytes 3-5/6', [24, 102, 116]],
+      ['bytes=-2', 206, 'bytes 4-5/6', [102, 116]],
+      ['bytes=4-100', 206, 'bytes 4-5/6', [102, 116]],
+      ['bytes=6-', 416, 'bytes */6', []],
+      ['bytes=0-1,3-4', 200, null, [0, 0, 0, 24, 102, 116]],
+      ['items=0-1', 200, null, [0, 0, 0, 24, 102, 116]],
+    ];
+    for (const [range, status, contentRange, bytes] of cases) {
+      const res = await fetch(`${h.srv.url}/intro.mp4`, { headers: range ? { Range: range } : {} });
+      assert.equal(res.status, status, String(range));
+      assert.equal(res.headers.get('accept-ranges'), 'bytes', String(range));
+      assert.equal(res.headers.get('content-range'), contentRange, String(range));
+      assert.deepEqual([...new Uint8Array(await res.arrayBuffer())], bytes, String(range));
+    }
   });
 
   it('answers unknown API paths and methods with JSON, and allows calls from other origins', async () => {
@@ -195,5 +215,39 @@ describe('production mode', () => {
     const page = await fetch(`${h.srv.url}/sim`, { headers: { Accept: 'text/html' } });
     assert.ok(!(await page.text()).includes('<title>Orvello device simulator'));
     assert.equal((await h.call('GET', '/client/devices')).status, 401);
+  });
+});
+
+describe('started from the command line', () => {
+  it('listens on this machine only in development mode unless HOST says otherwise', async () => {
+    const { spawn } = await import('node:child_process');
+    const root = path.resolve(__dirname, '..', '..');
+    const env = { ...process.env, PORT: '0', NODE_ENV: 'development' };
+    delete env.HOST;
+    delete env.ORVELLO_DEV;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no start line:\n${out}`)), 20_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (/Development mode/.test(out)) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+      });
+    } finally {
+      child.kill('SIGTERM');
+    }
+    const [first] = out.split('\n');
+    // Scripts find the port on the first line.
+    assert.match(first, /^Orvello server listening on http:\/\/127\.0\.0\.1:\d+$/);
+    assert.match(out, /reachable from this machine only/);
   });
 });

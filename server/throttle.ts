@@ -1,0 +1,74 @@
+// Slows guessing at one account's password: after a few failed sign-ins for an e-mail, each
+// further attempt must wait, twice as long after every new failure, up to a cap.
+
+export interface ThrottleRules {
+  /** Failures allowed before any wait. */
+  free: number;
+  firstWaitMs: number;
+  maxWaitMs: number;
+  /** A quiet spell this long forgets the failures. */
+  forgetMs: number;
+  /** E-mails tracked at once; the oldest are dropped first. */
+  maxEntries: number;
+}
+
+export const SIGN_IN_RULES: ThrottleRules = {
+  free: 5,
+  firstWaitMs: 1000,
+  maxWaitMs: 5 * 60_000,
+  forgetMs: 15 * 60_000,
+  maxEntries: 10_000,
+};
+
+interface Entry {
+  failures: number;
+  lastAt: number;
+  until: number;
+}
+
+export class SignInThrottle {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly rules: ThrottleRules = SIGN_IN_RULES,
+  ) {}
+
+  /** How long the next attempt for this e-mail must still wait; 0 when it may go ahead. */
+  waitMs(email: string): number {
+    const entry = this.current(email);
+    return entry ? Math.max(0, entry.until - this.now()) : 0;
+  }
+
+  failed(email: string): void {
+    const now = this.now();
+    const entry = this.current(email) ?? { failures: 0, lastAt: now, until: 0 };
+    entry.failures += 1;
+    entry.lastAt = now;
+    const over = entry.failures - this.rules.free;
+    if (over >= 0) {
+      entry.until = now + Math.min(this.rules.maxWaitMs, this.rules.firstWaitMs * 2 ** over);
+    }
+    // Re-inserted so the map stays in order of last failure, oldest first.
+    this.entries.delete(email);
+    this.entries.set(email, entry);
+    while (this.entries.size > this.rules.maxEntries) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.entries.delete(oldest);
+    }
+  }
+
+  succeeded(email: string): void {
+    this.entries.delete(email);
+  }
+
+  private current(email: string): Entry | undefined {
+    const entry = this.entries.get(email);
+    if (entry && this.now() - entry.lastAt > this.rules.forgetMs && entry.until <= this.now()) {
+      this.entries.delete(email);
+      return undefined;
+    }
+    return entry;
+  }
+}
