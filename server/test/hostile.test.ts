@@ -327,7 +327,8 @@ describe('a clumsy or hostile client', () => {
       const res = await h.sim('PUT', '/settings', body);
       assert.equal(res.status, status, JSON.stringify(body));
     }
-    assert.equal((await h.sim('GET', '/state')).body.settings.alertCheckMs, 60_000);
+    const { settings } = (await h.sim('GET', '/state')).body as { settings: Rec };
+    assert.equal(settings.alertCheckMs, 60_000);
   });
 
   it('matches fault patterns as plain globs, without backtracking', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -220,9 +221,8 @@ describe('production mode', () => {
 
 describe('started from the command line', () => {
   it('listens on this machine only in development mode unless HOST says otherwise', async () => {
-    const { spawn } = await import('node:child_process');
     const root = path.resolve(__dirname, '..', '..');
-    const env = { ...process.env, PORT: '0', NODE_ENV: 'development' };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', NODE_ENV: 'development' };
     delete env.HOST;
     delete env.ORVELLO_DEV;
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
