@@ -121,3 +121,21 @@ test('a contact is edited and deleted from Settings, and the back arrow returns 
   await visible(page.getByRole('button', { name: 'Back' })).click();
   await expect(page.getByText(`Signed in as ${account.email}`)).toBeVisible();
 });
+
+test('a stored sign-in fetches the devices first, then the contacts', async ({
+  page,
+  newAccount,
+  signedInAs,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/client/devices' || path === '/client/contacts') fetched.push(path);
+  });
+  await signedInAs(await newAccount());
+  const contacts = page.waitForResponse((r) => r.url().endsWith('/client/contacts'));
+  await page.goto('/');
+  await contacts;
+
+  expect(fetched).toEqual(['/client/devices', '/client/contacts']);
+});
