@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test, type Account } from './fixtures';
@@ -16,6 +17,16 @@ async function shot(page: Page, name: string) {
     await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
     if (before) await page.setViewportSize(before);
   }
+}
+
+// No serious or critical accessibility faults on the screen shown. Contrast is left out: the
+// brand blue of titles, tabs and buttons is fixed and too light on white.
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
 }
 
 function deviceId(): string {
@@ -94,6 +105,7 @@ test('a new device is added and its Wi-Fi steps walked', async ({
   await page.goto('/');
   await expect(page.getByText("You haven't added any Orvello devices yet.")).toBeVisible();
   await shot(page, 'home-empty');
+  await expectAccessible(page);
 
   await visibleButton(page, 'Add A Device').click();
   await expect(page.getByRole('heading', { name: 'Add A Device' })).toBeVisible();
@@ -107,6 +119,7 @@ test('a new device is added and its Wi-Fi steps walked', async ({
   await page.getByPlaceholder('6-digit Device ID').fill(id);
   await page.getByPlaceholder('Nickname (Optional)').fill('Hall');
   await shot(page, 'add-device');
+  await expectAccessible(page);
   await submit.click();
 
   await expect(page.getByRole('heading', { name: 'Connect WiFi' })).toBeVisible();
@@ -118,6 +131,7 @@ test('a new device is added and its Wi-Fi steps walked', async ({
   await expect(visibleButton(page, 'Device Already Connected to WiFi')).toBeVisible();
   await expect(visibleButton(page, 'Unlink Device')).toHaveCount(0);
   await shot(page, 'wifi-step0');
+  await expectAccessible(page);
 
   await visibleButton(page, 'Begin WiFi Setup').click();
   await expect(
@@ -218,6 +232,7 @@ test('a second user accepts one share offer and declines another', async ({
   await expect(page.getByText('e2e tester wants to share Hall (Iron) with you')).toBeVisible();
   await expect(page.getByText('e2e tester wants to share Pending Setup with you')).toBeVisible();
   await shot(page, 'home-offers');
+  await expectAccessible(page);
 
   await visibleButton(page, 'Accept Hall (Iron)').click();
   await expect(

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { flush } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
 
 import { GET_DEVICES } from './actionTypes';
+import * as rules from './deviceRules';
 import { ORANGE } from './colors';
 import { Home } from './Home';
 import { ok, scriptServer } from './testing/server';
@@ -138,9 +139,29 @@ describe('Home', () => {
       { store },
     );
     renders.mockClear();
-    store.dispatch(showSpinner('Applying Settings...'));
-    showSuccessSnackbar({ message: 'Settings Updated' });
-    store.dispatch({ type: 'SOMETHING_ELSE' });
+    act(() => {
+      store.dispatch(showSpinner('Applying Settings...'));
+      showSuccessSnackbar({ message: 'Settings Updated' });
+      store.dispatch({ type: 'SOMETHING_ELSE' });
+    });
     expect(renders).not.toHaveBeenCalled();
+  });
+
+  it('a refresh starting redraws the screen but none of its cards', () => {
+    const store = storeWith(
+      Array.from({ length: 8 }, (_, i) =>
+        own(`dev${String(i).padStart(3, '0')}`, `Room ${i}`, 'Oven'),
+      ),
+    );
+    const labelled = jest.spyOn(rules, 'deviceLabel');
+    renderScreen(Home, 'Home', { store });
+    expect(labelled).toHaveBeenCalledTimes(8);
+    labelled.mockClear();
+    act(() => {
+      store.dispatch({ type: pending(GET_DEVICES) });
+    });
+    expect(screen.getByText('Room 0 (Oven)')).toBeTruthy();
+    expect(labelled).not.toHaveBeenCalled();
+    labelled.mockRestore();
   });
 });
