@@ -7,6 +7,7 @@ import { addSignInReaction } from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
+import { deviceSettingsScreens } from '@/device_settings/screens';
 import { devicesScreens, fetchDevicesOnSignIn } from '@/devices';
 import { applianceScreens } from '@/devices/applianceScreens';
 import { settingsScreens } from '@/settings';
@@ -16,6 +17,7 @@ const screens = {
   ...accountScreens,
   ...devicesScreens,
   ...applianceScreens,
+  ...deviceSettingsScreens,
   ...contactsScreens,
   ...alertsScreens,
   ...settingsScreens,

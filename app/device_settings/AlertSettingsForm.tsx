@@ -153,7 +153,9 @@ function Option({ label, value, onPress }: { label: string; value: boolean; onPr
     <View style={styles.option}>
       <Text style={styles.label}>{label}</Text>
       <Switch
+        accessible
         accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onPress}
         trackColor={{ true: PRIMARY_BLUE, false: '#c8c8c8' }}

@@ -1,0 +1,131 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { postWithToken } from '@/core/api/client';
+import type { ScreenProps } from '@/core/navigation/routes';
+import type { AppDispatch } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { theme } from '@/core/ui/theme';
+import { selectPushToken } from '@/alerts';
+import {
+  applyConfig,
+  DEVICE_NOT_CONNECTED_ALERT,
+  disableDemoMode,
+  getDevices,
+  selectApplyingConfig,
+  selectDemoMode,
+  selectPendingDevice,
+  updateGeo,
+  type Coordinates,
+  type DeviceConfig,
+  type NewDeviceConfig,
+} from '@/devices';
+import { platform } from '@/platform';
+
+import { AlertSettingsForm } from './AlertSettingsForm';
+import { MissingDevice } from './MissingDevice';
+import { newConfig } from './newConfig';
+
+// The last step of choosing an appliance: a whole new configuration, from these defaults.
+export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const device = useSelector(selectPendingDevice);
+  const applying = useSelector(selectApplyingConfig);
+  const demoMode = useSelector(selectDemoMode);
+  const pushToken = useSelector(selectPushToken);
+  const [appliance] = useState(() => route.params?.appliance);
+
+  const [blinkLED, setBlinkLED] = useState(true);
+  const [realTimeAlerts, setRealTimeAlerts] = useState(false);
+  const [geo, setGeo] = useState(false);
+  const [coordinates, setCoordinates] = useState<Coordinates | undefined>();
+  // Kept for "Retry", which sends exactly what was sent before.
+  const pendingConfig = useRef<NewDeviceConfig | undefined>(undefined);
+
+  const toMainTabs = useCallback(() => navigation.reset(['App', 'Main']), [navigation]);
+
+  const apply = (config: NewDeviceConfig, place: Coordinates | undefined) => {
+    const onSuccess = (active: DeviceConfig) => {
+      void dispatch(getDevices());
+      if (config.geo) {
+        void dispatch(updateGeo({ deviceId: active.deviceId, geo: true, coordinates: place }));
+      }
+      toMainTabs();
+    };
+    const onFail = () =>
+      platform.dialogs.alert('Settings Update Failed', DEVICE_NOT_CONNECTED_ALERT, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Retry', onPress: send },
+      ]);
+    const send = () => void dispatch(applyConfig({ config, onSuccess, onFail }));
+    pendingConfig.current = config;
+    send();
+  };
+
+  const okay = () => {
+    if (!device || !appliance) return;
+    if (demoMode) {
+      // Nobody waits for the demonstration alert, and its failure shows nothing.
+      postWithToken('/notifications/demoAlert', {
+        pushToken,
+        applianceName: appliance.name,
+      }).catch(() => platform.debugLog('Demonstration alert failed'));
+      dispatch(disableDemoMode());
+      toMainTabs();
+      return;
+    }
+    const config = newConfig(device.id, appliance, { blinkLED, realTime: realTimeAlerts, geo });
+    const place = geo ? coordinates : undefined;
+    platform.dialogs.alert(
+      'Update Settings',
+      "To finish updating your settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Okay', onPress: () => apply(config, place) },
+      ],
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Alerts" onBack={() => navigation.goBack()} />
+      {device && appliance ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.name}>{appliance.name}</Text>
+          <AlertSettingsForm
+            device={device}
+            alert={appliance.alert}
+            applianceName={appliance.name}
+            blinkLED={blinkLED}
+            realTimeAlerts={realTimeAlerts}
+            geo={geo}
+            onBlinkLEDChange={setBlinkLED}
+            onRealTimeAlertChange={(value) => {
+              setRealTimeAlerts(value);
+              if (!value) {
+                setGeo(false);
+                setCoordinates(undefined);
+              }
+            }}
+            onGeoChange={(value, place) => {
+              setGeo(value);
+              setCoordinates(value ? place : undefined);
+            }}
+          />
+          <Button title="Okay" onPress={okay} disabled={applying} style={styles.okay} />
+        </ScrollView>
+      ) : (
+        <MissingDevice onBack={() => navigation.goBack()} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 8, paddingBottom: 24 },
+  name: { fontSize: 24, fontWeight: 'bold', color: theme.text, margin: 8 },
+  okay: { margin: 8, marginTop: 16 },
+});

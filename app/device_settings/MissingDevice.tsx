@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/ui/Button';
+import { theme } from '@/core/ui/theme';
+
+// In place of a settings screen whose device is not known (nothing a user can get to by
+// tapping, but never a crash).
+export function MissingDevice({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>
+        This device&apos;s settings are not available right now. Go back and open the device again.
+      </Text>
+      <Button title="Go Back" onPress={onBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 20, gap: 16 },
+  text: { fontSize: 15, lineHeight: 21, color: theme.text },
+});

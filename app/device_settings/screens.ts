@@ -1,0 +1,7 @@
+import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
+
+// The settings screens load when first opened.
+export const deviceSettingsScreens: ScreenRegistry = {
+  AlertNotes: lazyScreen(() => import('./AlertNotes').then((m) => m.AlertNotes)),
+};
