@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '@/core/navigation/routes';
+import { succeeded, type AppDispatch } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Header } from '@/core/ui/Header';
+import { theme } from '@/core/ui/theme';
+import {
+  applyConfig,
+  canConfigure,
+  DeviceListItem,
+  disableDevice,
+  getDevices,
+  isSharedDevice,
+  selectApplyingConfig,
+  selectPendingDevice,
+  UPDATE_GEO,
+  updateGeo,
+  updateShareStatus,
+  type DeviceConfig,
+  type NewDeviceConfig,
+} from '@/devices';
+import { findAppliance } from '@/devices/appliances';
+import { InstructionCard } from '@/devices/InstructionCard';
+import { platform } from '@/platform';
+
+import { AlertSettingsForm } from './AlertSettingsForm';
+import {
+  applyEdit,
+  changedConfig,
+  requiresSetupMode,
+  showApply,
+  startingValues,
+  type Edit,
+} from './deviceInfoRules';
+import { checkLocationPermission } from './locationCheck';
+import { MissingDevice } from './MissingDevice';
+import { useHardwareBack } from './useHardwareBack';
+
+const NOT_APPLIED =
+  "We couldn't communicate with your device.  Please make sure it is connected to your WiFi and you are in Setup Mode.";
+
+export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const pendingDevice = useSelector(selectPendingDevice);
+  const applying = useSelector(selectApplyingConfig);
+  // Copies taken when the screen is created: the screen shows this device throughout.
+  const [device] = useState(() => pendingDevice);
+  const [original, setOriginal] = useState<DeviceConfig | undefined>(
+    () => device?.activeConfig ?? undefined,
+  );
+  const [working, setWorking] = useState(() => original && startingValues(original));
+  // Kept for "Retry", which sends exactly what was sent before.
+  const pendingConfig = useRef<NewDeviceConfig | undefined>(undefined);
+
+  const needsSetupMode = !!original && !!working && requiresSetupMode(original, working);
+  const applyShown = !!original && !!working && showApply(original, working);
+
+  const edit = (change: Edit) => setWorking((now) => now && applyEdit(now, change));
+
+  const leave = useCallback(() => {
+    if (!needsSetupMode) {
+      navigation.goBack();
+      return;
+    }
+    platform.dialogs.alert(
+      'Unsaved Changes',
+      'You have not applied your changes.  Are you sure you want to exit?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: () => navigation.goBack() },
+      ],
+    );
+  }, [navigation, needsSetupMode]);
+
+  // The hardware button asks the same as the header's arrow.
+  useHardwareBack(() => {
+    if (!needsSetupMode) return false;
+    leave();
+    return true;
+  });
+
+  // Only the user's own devices: switching the alert off for a share would switch it off
+  // for the owner too.
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current || !device || isSharedDevice(device) || original?.geo !== true) return;
+    checked.current = true;
+    void checkLocationPermission(() => {
+      setWorking(
+        (now) => now && { ...now, geo: false, coordinates: undefined, placeChanged: false },
+      );
+      setOriginal((now) => now && { ...now, geo: false });
+      void dispatch(
+        updateGeo({
+          deviceId: device.id,
+          geo: false,
+          updatingGeoOnly: true,
+          customMessage: 'Geo alert disabled',
+        }),
+      );
+    });
+  }, [device, original?.geo, dispatch]);
+
+  if (!device || !original || !working) {
+    return (
+      <View style={styles.fill}>
+        <Header title="Device Info" onBack={() => navigation.goBack()} />
+        <MissingDevice onBack={() => navigation.goBack()} />
+      </View>
+    );
+  }
+
+  const applyConfiguration = () => {
+    const config = changedConfig(device.id, original, working);
+    const place = working.coordinates;
+    const onSuccess = () => {
+      if (config.geo)
+        void dispatch(updateGeo({ deviceId: device.id, geo: true, coordinates: place }));
+      setOriginal((now) => now && { ...now, ...config });
+      setWorking((now) => now && { ...now, placeChanged: false });
+      void dispatch(getDevices());
+      navigation.navigate('Home');
+    };
+    const onFail = () =>
+      platform.dialogs.alert('Settings Update Failed', NOT_APPLIED, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Retry', onPress: send },
+      ]);
+    const send = () => void dispatch(applyConfig({ config, onSuccess, onFail }));
+    pendingConfig.current = config;
+    send();
+  };
+
+  const apply = async () => {
+    if (needsSetupMode) {
+      platform.dialogs.alert(
+        'Update Device Settings',
+        "To update these settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Okay', onPress: applyConfiguration },
+        ],
+      );
+      return;
+    }
+    const { geo, coordinates } = working;
+    const result = await dispatch(
+      updateGeo({ deviceId: device.id, geo, coordinates, updatingGeoOnly: true }),
+    );
+    if (succeeded(result, UPDATE_GEO)) {
+      setOriginal((now) => now && { ...now, geo });
+      setWorking((now) => now && { ...now, placeChanged: false });
+    }
+  };
+
+  const changeAppliance = () => {
+    if (canConfigure(device)) {
+      navigation.navigate('ChooseAppliance', { ref: route.key });
+      return;
+    }
+    platform.dialogs.alert(
+      'Change Appliance',
+      `Only the device owner (${device.owner?.name ?? ''}) can change this device's appliance.`,
+      [{ text: 'Okay' }],
+    );
+  };
+
+  const unlink = () =>
+    platform.dialogs.alert(
+      'Unlink Device',
+      'This will remove the device from your account and you will no longer receive alerts.  Are you sure?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'OK',
+          onPress: () => {
+            if (isSharedDevice(device)) {
+              void dispatch(
+                updateShareStatus({ deviceShareId: device.deviceShareId, status: 'DISABLED' }),
+              );
+            } else {
+              void dispatch(disableDevice(device.id));
+            }
+            navigation.navigate('Home');
+          },
+        },
+      ],
+    );
+
+  const placement = original.isCustom === true ? undefined : findAppliance(original.applianceName);
+
+  return (
+    <View style={styles.fill}>
+      <Header
+        title="Device Info"
+        onBack={leave}
+        right={
+          applyShown ? (
+            <Button title="Apply" variant="text" onPress={() => void apply()} disabled={applying} />
+          ) : null
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DeviceListItem device={device} />
+        <AlertSettingsForm
+          device={device}
+          alert={original.alertTime}
+          title="Alert Information"
+          applianceName={original.applianceName}
+          blinkLED={working.blinkLED}
+          realTimeAlerts={working.realTime}
+          geo={working.geo}
+          onBlinkLEDChange={(value) => edit({ kind: 'blinkLED', value })}
+          onRealTimeAlertChange={(value) => edit({ kind: 'realTime', value })}
+          onGeoChange={(value, coordinates) => edit({ kind: 'geo', value, coordinates })}
+        />
+        {placement?.placement ? (
+          <InstructionCard title="PLACEMENT" placement={placement.placement} />
+        ) : null}
+        <View style={styles.buttons}>
+          <Button title="Change Appliance" onPress={changeAppliance} disabled={applying} />
+          <Button
+            title="Share Device"
+            onPress={() => navigation.navigate('ShareDevice', { deviceId: device.id })}
+            disabled={applying}
+          />
+          <Button
+            title="Unlink Device"
+            onPress={unlink}
+            disabled={applying}
+            style={styles.danger}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 8, paddingBottom: 24 },
+  buttons: { gap: 10, margin: 8, marginTop: 16 },
+  danger: { backgroundColor: theme.danger },
+});

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { postWithToken } from '@/core/api/client';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { showErrorSnackbar } from '@/core/store/feedback';
+import type { AppDispatch } from '@/core/store/types';
+import { Button } from '@/core/ui/Button';
+import { Card } from '@/core/ui/Card';
+import { CheckBox } from '@/core/ui/CheckBox';
+import { Header } from '@/core/ui/Header';
+import { TextField } from '@/core/ui/TextField';
+import { theme } from '@/core/ui/theme';
+import { createShare } from '@/devices';
+
+const ALLOW_EDIT = 'Yes, allow this user to edit settings';
+
+// The server's validation of an address that is not one.
+function isInvalidAddress(error: unknown): boolean {
+  const data = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data;
+  return typeof data?.message === 'string' && data.message.startsWith('child "email" fails');
+}
+
+export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [deviceId] = useState(() => route.params?.deviceId);
+  const [step, setStep] = useState<0 | 1>(0);
+  const [email, setEmail] = useState('');
+  const [canEdit, setCanEdit] = useState(false);
+  // One request at a time: a second tap would send a second check or offer.
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const next = async () => {
+    Keyboard.dismiss();
+    setBusy(true);
+    try {
+      const reply = await postWithToken<{ success?: boolean; message?: string }>(
+        '/client/auth/checkIfUserExists',
+        { email: email.toLowerCase() },
+      );
+      if (reply.data?.success === true) {
+        setStep(1);
+      } else {
+        dispatch(
+          showErrorSnackbar({
+            message: reply.data?.message || 'No Orvello account uses this email address',
+          }),
+        );
+      }
+    } catch (error) {
+      dispatch(
+        isInvalidAddress(error)
+          ? showErrorSnackbar({ message: 'Invalid email address' })
+          : showErrorSnackbar({ error }),
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const share = async () => {
+    setBusy(true);
+    // The address goes as typed; the server matches it without regard to case.
+    await dispatch(createShare({ deviceId: deviceId ?? '', email, canEdit }));
+    // Left already by the back arrow: going back again would leave the screen beneath.
+    if (shown.current) navigation.goBack();
+  };
+
+  const flip = () => setCanEdit((allowed) => !allowed);
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Share Device" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {step === 0 ? (
+          <>
+            <Card>
+              <Text style={styles.text}>
+                You can share this device with others so that they can also receive alerts as well.
+              </Text>
+              <Text style={[styles.text, styles.gap]}>
+                To do so, have them download the Orvello app and create an account. Then, enter the
+                email they used to sign up below.
+              </Text>
+            </Card>
+            <TextField
+              placeholder="Enter Orvello User's Email"
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              style={styles.field}
+            />
+            <Button
+              title="Next"
+              onPress={() => void next()}
+              disabled={email === '' || busy}
+              style={styles.button}
+            />
+          </>
+        ) : (
+          <>
+            <Card>
+              <Text style={styles.text}>
+                This user will receive push notifications whenever your Orvello sends out an alert.
+              </Text>
+              <Text style={[styles.text, styles.gap]}>
+                Would you like to allow this user to change device settings?
+              </Text>
+              <View style={styles.allow}>
+                <CheckBox checked={canEdit} onPress={flip} accessibilityLabel={ALLOW_EDIT} />
+                <Text style={styles.label} onPress={flip}>
+                  {ALLOW_EDIT}
+                </Text>
+              </View>
+            </Card>
+            <Button
+              title="Share"
+              onPress={() => void share()}
+              disabled={busy}
+              style={styles.button}
+            />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.background },
+  content: { padding: 8, paddingBottom: 24 },
+  text: { fontSize: 15, lineHeight: 21, color: theme.text },
+  gap: { marginTop: 8 },
+  field: { marginHorizontal: 8, marginTop: 12 },
+  allow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  label: { flex: 1, marginLeft: 10, fontSize: 15, color: theme.text },
+  button: { margin: 8, marginTop: 20 },
+});
