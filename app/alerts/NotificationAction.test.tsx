@@ -60,6 +60,11 @@ it('shows the alert with "Snooze" and "Dismiss" when it asks for an answer', () 
   expect(screen.queryByRole('button', { name: 'Okay' })).toBeNull();
 });
 
+it('takes the shown notification away once the alert is on screen', () => {
+  open(alertRecord());
+  expect(fakes().push.calls).toEqual(['clearLocal notificationId']);
+});
+
 it.each([
   ['BATTERY_LOW', ['15 minutes', '30 minutes', '1 hour', '2 hours']],
   ['LEFT_ON_TOO_LONG', ['2 minutes', '5 minutes', '10 minutes', '15 minutes']],

@@ -1,5 +1,5 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 
 import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
 import type { NotificationRecord } from './notificationsReducer';
+import { LOCAL_NOTIFICATION_ID } from './PushHandler';
 import { snoozeChoices } from './snoozeChoices';
 import { WarningIcon } from './WarningIcon';
 
@@ -32,6 +33,11 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
   // Read once: a later change of the parameters does not change the alert shown.
   const [notification] = useState(() => route.params?.notification as NotificationRecord);
   const close = () => closeModal(navigation);
+
+  // The alert is on screen now: its notification has told the user all it can.
+  useEffect(() => {
+    platform.push.clearLocal(LOCAL_NOTIFICATION_ID).catch(() => undefined);
+  }, []);
 
   const snooze = () => {
     const choices = snoozeChoices(notification.type);

@@ -111,6 +111,8 @@ export interface PushMessaging {
   // The push whose opening started the app, if any.
   getLaunchPush(): Promise<PushMessage | null>;
   showLocal(notification: LocalNotification): Promise<void>;
+  // Takes a shown notification away, once the alert it told of is on screen.
+  clearLocal(id: string): Promise<void>;
 }
 
 // A place in degrees, as the place picker answers.

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeBanner, currentBanner, pressBanner, subscribeBanner } from './index.web';
 
-// A push in a browser that may not show notifications: a card at the top of the window,
-// opened by a tap like a phone's notification, until the user opens or closes it.
+// A push in a browser that may not show notifications: a card near the bottom of the
+// window, above the tab bar and the snackbar so that it hides neither the headers nor a
+// message, opened by a tap like a phone's notification, until the user opens or closes it.
 export function PushBannerHost() {
   const banner = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
   if (!banner) return null;
@@ -38,7 +39,7 @@ export function PushBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', zIndex: 900 },
+  place: { position: 'absolute', bottom: 88, left: 8, right: 8, alignItems: 'center', zIndex: 900 },
   card: {
     width: '100%',
     maxWidth: 480,

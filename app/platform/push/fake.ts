@@ -49,6 +49,10 @@ export class FakePush implements PushMessaging {
     this.shown.push(notification);
   }
 
+  async clearLocal(id: string) {
+    this.calls.push(`clearLocal ${id}`);
+  }
+
   refreshToken(token: string) {
     this.token = token;
     for (const listener of [...this.refreshes]) listener(token);

@@ -93,6 +93,9 @@ export const push: PushMessaging = {
       trigger: { channelId: notification.channelId },
     });
   },
+  async clearLocal(id) {
+    await Notifications.dismissNotificationAsync(id);
+  },
 };
 
 // Made at start rather than with the first alert.

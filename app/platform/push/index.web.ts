@@ -85,9 +85,12 @@ export function openPush(message: PushMessage): void {
   for (const listener of [...opened]) listener(message);
 }
 
+const systemNotifications: Notification[] = [];
+
 function present(message: PushMessage, tag: string): void {
   if (notificationsAllowed()) {
     const shown = new Notification(message.title, { body: message.body, tag });
+    systemNotifications.push(shown);
     shown.onclick = () => {
       window.focus();
       shown.close();
@@ -167,5 +170,11 @@ export const push: PushMessaging = {
   },
   async showLocal(notification) {
     present(notification, notification.id);
+  },
+  async clearLocal(id) {
+    closeBanner();
+    const kept = systemNotifications.filter((shown) => shown.tag !== id);
+    for (const shown of systemNotifications) if (shown.tag === id) shown.close();
+    systemNotifications.splice(0, systemNotifications.length, ...kept);
   },
 };
