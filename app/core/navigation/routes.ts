@@ -2,9 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Appliance } from '@/devices/appliances';
 
-// Every route of the tree and the parameters it takes. Feature issues narrow the
-// loosely typed records as they build their screens.
-type Loose = Record<string, unknown> | undefined;
+// Every route of the tree and the parameters it takes.
 
 // An emergency contact as the server sends it.
 export interface ContactParam {
