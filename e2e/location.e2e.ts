@@ -71,6 +71,10 @@ async function leaveHomePushes(request: APIRequestContext, serverUrl: string, id
   );
 }
 
+function isReport(url: string, method: string): boolean {
+  return method === 'POST' && new URL(url).pathname === '/notifications/geo/';
+}
+
 test('a device with the leave-home alert on starts tracking, and leaving home raises the alert', async ({
   page,
   context,
@@ -85,8 +89,6 @@ test('a device with the leave-home alert on starts tracking, and leaving home ra
   await context.setGeolocation(NEAR_HOME);
   await signedInAs(account);
 
-  const isReport = (url: string, method: string) =>
-    method === 'POST' && new URL(url).pathname === '/notifications/geo/';
   const firstReport = page.waitForResponse((r) => isReport(r.url(), r.request().method()));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
@@ -117,4 +119,36 @@ test('a device with the leave-home alert on starts tracking, and leaving home ra
   await expect.poll(async () => (await leaveHomePushes(request, serverUrl, id)).length).toBe(1);
   const [pushed] = await leaveHomePushes(request, serverUrl, id);
   expect(pushed.token).toBe(body.pushToken);
+});
+
+test('after Log Out the phone reports no more positions', async ({
+  page,
+  context,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  await deviceWithLeaveHomeAlert(request, serverUrl, account);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_HOME);
+  await signedInAs(account);
+  const reports: string[] = [];
+  page.on('request', (r) => {
+    if (isReport(r.url(), r.method())) reports.push(r.postData() ?? '');
+  });
+  const firstReport = page.waitForResponse((r) => isReport(r.url(), r.request().method()));
+  await page.goto('/');
+  expect((await firstReport).status()).toBe(200);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  const before = reports.length;
+
+  await context.setGeolocation(FAR_AWAY);
+  // A moved position would be reported well within this.
+  await page.waitForTimeout(2000);
+  expect(reports.slice(before)).toEqual([]);
 });
