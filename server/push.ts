@@ -17,15 +17,30 @@ export interface PushRecord extends PushMessage {
 /** Browsers make their own push token: a long random secret, so only its holder reads the stream. */
 export const PUSH_TOKEN = /^[A-Za-z0-9_-]{32,256}$/;
 
-// Pushes for a token without a listening stream are kept this long, so a page
-// that is reloading does not miss the alert.
+// Each token's pushes are kept this long: a page that is reloading gets the ones nobody
+// received, and a stream that reconnects with Last-Event-ID gets every one after that id.
 const HOLD_MS = 60_000;
 const HOLD_MAX = 20;
 const LOG_MAX = 200;
 
+interface Held {
+  id: number;
+  at: number;
+  text: string;
+  delivered: boolean;
+}
+
+/** The id of the last event a reconnecting stream saw: EventSource's header, or `?lastEventId=`. */
+function lastEventId(req: IncomingMessage): number | null {
+  const header = req.headers['last-event-id'];
+  const query = new URL(req.url ?? '/', 'http://localhost').searchParams.get('lastEventId');
+  const text = (Array.isArray(header) ? header[0] : header) ?? query;
+  return text && /^\d{1,15}$/.test(text.trim()) ? Number(text) : null;
+}
+
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly held = new Map<string, { at: number; text: string }[]>();
+  private readonly held = new Map<string, Held[]>();
   private readonly recent: PushRecord[] = [];
   private nextEventId = 1;
   private readonly keepAlive: NodeJS.Timeout;
@@ -53,11 +68,13 @@ export class PushHub {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
-    const now = Date.now();
-    for (const item of this.held.get(token) ?? []) {
-      if (now - item.at <= HOLD_MS) res.write(item.text);
+    const after = lastEventId(req);
+    for (const item of this.fresh(token)) {
+      if (after !== null ? item.id > after : !item.delivered) {
+        res.write(item.text);
+        item.delivered = true;
+      }
     }
-    this.held.delete(token);
     req.on('close', () => {
       set.delete(res);
       if (!set.size && this.streams.get(token) === set) this.streams.delete(token);
@@ -65,24 +82,27 @@ export class PushHub {
   }
 
   send(token: string, message: PushMessage): PushRecord {
-    const text = `id: ${this.nextEventId++}\ndata: ${JSON.stringify(message)}\n\n`;
+    const id = this.nextEventId++;
+    const text = `id: ${id}\ndata: ${JSON.stringify(message)}\n\n`;
     const listeners = this.streams.get(token);
-    if (listeners?.size) {
-      for (const res of listeners) res.write(text);
-    } else {
-      const queue = (this.held.get(token) ?? []).filter((item) => Date.now() - item.at <= HOLD_MS);
-      queue.push({ at: Date.now(), text });
-      this.held.set(token, queue.slice(-HOLD_MAX));
-    }
-    const record = {
-      token,
-      ...message,
-      sentAt: new Date().toISOString(),
-      delivered: !!listeners?.size,
-    };
+    const delivered = !!listeners?.size;
+    if (listeners) for (const res of listeners) res.write(text);
+    const queue = this.fresh(token);
+    queue.push({ id, at: Date.now(), text, delivered });
+    this.held.set(token, queue.slice(-HOLD_MAX));
+    const record = { token, ...message, sentAt: new Date().toISOString(), delivered };
     this.recent.push(record);
     if (this.recent.length > LOG_MAX) this.recent.shift();
     return record;
+  }
+
+  /** The token's pushes of the last minute, oldest first. */
+  private fresh(token: string): Held[] {
+    const now = Date.now();
+    const kept = (this.held.get(token) ?? []).filter((item) => now - item.at <= HOLD_MS);
+    if (kept.length) this.held.set(token, kept);
+    else this.held.delete(token);
+    return kept;
   }
 
   log(): PushRecord[] {
@@ -101,5 +121,6 @@ export class PushHub {
 
   private ping(): void {
     for (const set of this.streams.values()) for (const res of set) res.write(': keep-alive\n\n');
+    for (const token of [...this.held.keys()]) this.fresh(token);
   }
 }

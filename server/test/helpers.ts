@@ -87,13 +87,15 @@ export interface PushEvent {
 }
 
 /** Reads the push stream of one token the way a browser's EventSource would. */
-export async function pushStream(url: string, token: string) {
+export async function pushStream(url: string, token: string, headers: Record<string, string> = {}) {
   const abort = new AbortController();
-  const res = await fetch(`${url}/push/stream/${token}`, { signal: abort.signal });
+  const res = await fetch(`${url}/push/stream/${token}`, { signal: abort.signal, headers });
   if (!res.body) throw new Error('no stream');
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   const events: PushEvent[] = [];
+  /** The `id:` of each event, in order. */
+  const ids: string[] = [];
   let buffer = '';
   let waiting: (() => void) | null = null;
   let taken = 0;
@@ -112,7 +114,11 @@ export async function pushStream(url: string, token: string) {
             .filter((line) => line.startsWith('data: '))
             .map((line) => line.slice(6))
             .join('\n');
-          if (data) events.push(JSON.parse(data) as PushEvent);
+          const id = block.split('\n').find((line) => line.startsWith('id: '));
+          if (data) {
+            events.push(JSON.parse(data) as PushEvent);
+            ids.push(id ? id.slice(4) : '');
+          }
           waiting?.();
         }
       }
@@ -125,6 +131,7 @@ export async function pushStream(url: string, token: string) {
     status: res.status,
     contentType: res.headers.get('content-type'),
     events,
+    ids,
     /** The next push not yet taken, waiting for it to arrive. */
     async next(ms = 2000): Promise<PushEvent> {
       const until = Date.now() + ms;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { boot, eventually, pushStream, randomPushToken, type Harness } from './helpers';
+import { boot, eventually, pushStream, randomPushToken, wait, type Harness } from './helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -359,6 +359,35 @@ describe('push stream', () => {
     assert.equal(stream.status, 200);
     assert.match(stream.contentType!, /^text\/event-stream/);
     stream.close();
+  });
+
+  it('gives a stream that reconnects with Last-Event-ID every push after that id, and a new one only the missed', async () => {
+    const user = await h.signUp('flaky');
+    const token = randomPushToken();
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token }, user.token);
+    const demo = (applianceName: string) =>
+      h.call('POST', '/notifications/demoAlert', { pushToken: token, applianceName }, user.token);
+    const first = await pushStream(h.srv.url, token);
+    await demo('Iron');
+    await demo('Oven');
+    await first.next();
+    await first.next();
+    first.close();
+    // Let the server see the stream go.
+    await wait(50);
+    await demo('Candle');
+
+    const again = await pushStream(h.srv.url, token, { 'Last-Event-ID': first.ids[0] });
+    const replayed = [(await again.next()).body, (await again.next()).body];
+    assert.match(replayed[0], /Oven/);
+    assert.match(replayed[1], /Candle/);
+    again.close();
+
+    // A fresh page (no Last-Event-ID) gets only what no stream received: nothing now.
+    const fresh = await pushStream(h.srv.url, token);
+    await wait(100);
+    assert.equal(fresh.events.length, 0);
+    fresh.close();
   });
 
   it('keeps a push for a short while until its stream connects', async () => {
