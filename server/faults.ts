@@ -35,8 +35,11 @@ export class FaultSwitch {
   add(body: Body): Fault {
     const method = typeof body.method === 'string' && body.method ? body.method.toUpperCase() : '*';
     const path = body.path;
-    if (typeof path !== 'string' || !path.startsWith('/') || path.length > MAX_PATTERN)
-      throw badRequest(`"path" must be a path beginning with "/", at most ${MAX_PATTERN} long`);
+    if (typeof path !== 'string' || !/^[/*]/.test(path) || path.length > MAX_PATTERN) {
+      throw badRequest(
+        `"path" must be a pattern beginning with "/" or "*", at most ${MAX_PATTERN} long`,
+      );
+    }
     if (path.startsWith('/sim')) throw badRequest('The simulator API cannot be faulted');
     const mode = body.mode;
     if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {

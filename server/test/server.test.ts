@@ -184,6 +184,24 @@ describe('fault switch', () => {
     assert.equal((await devices()).status, 200);
   });
 
+  it('hits only the method and path pattern it names', async () => {
+    const cases: [Record<string, unknown>, string, string, number][] = [
+      [{ method: 'post', path: '/client/contacts' }, 'POST', '/client/contacts', 500],
+      [{ method: 'POST', path: '/client/contacts' }, 'GET', '/client/contacts', 200],
+      [{ method: 'DELETE', path: '/client/contacts/*' }, 'DELETE', '/client/contacts/abc', 500],
+      [{ method: 'DELETE', path: '/client/contacts/*' }, 'DELETE', '/client/devices/abc123', 404],
+      [{ path: '/notifications/*' }, 'GET', '/notifications/sent/xyz?fresh=1', 500],
+      [{ method: '*', path: '*' }, 'PUT', '/client/devices/config/updateGeo', 500],
+    ];
+    for (const [fault, method, path, status] of cases) {
+      await h.sim('POST', '/faults', { ...fault, mode: '500-message' });
+      const body = method === 'GET' || method === 'DELETE' ? undefined : {};
+      const res = await h.call(method, path, body, token);
+      assert.equal(res.status, status, `${JSON.stringify(fault)} → ${method} ${path}`);
+      await h.sim('POST', '/faults/reset');
+    }
+  });
+
   it('can hit a number of requests only, then lets them through', async () => {
     await h.sim('POST', '/faults', {
       path: '/client/devices/config/*',
