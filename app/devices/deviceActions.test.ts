@@ -83,10 +83,14 @@ describe('getDevices', () => {
     expect(state.asyncInProgress).toBe(false);
   });
 
-  it('gives an empty shared list when the reply has no shares', async () => {
-    scriptServer({ 'GET /client/devices': ok({ devices: [] }) });
+  it.each([
+    ['no shares', { devices: [] }],
+    ['lists of the wrong kind', { devices: {}, deviceShares: 'none' }],
+  ])('a reply with %s gives empty lists', async (_name, body) => {
+    scriptServer({ 'GET /client/devices': ok(body) });
     const store = makeStore();
     await store.dispatch(getDevices());
+    expect(store.getState().devices.devices).toEqual([]);
     expect(store.getState().devices.devicesSharedWithUser).toEqual([]);
   });
 
@@ -186,6 +190,19 @@ describe('addDevice', () => {
     expect(snackbars).toEqual([{ message: 'Invalid Device ID', error: true }]);
     expect(succeeded(result, ADD_DEVICE)).toBe(false);
     expect(store.getState().devices.asyncInProgress).toBe(false);
+  });
+
+  it('a reply without the device is a failure, and the list stays whole', async () => {
+    const snackbars = watchSnackbars();
+    scriptServer({ 'POST /client/devices': ok({ deviceExists: false }) });
+    const store = makeStore();
+    const result = await store.dispatch(addDevice('ab12cd', '', me, false));
+    expect(succeeded(result, ADD_DEVICE)).toBe(false);
+    expect(store.getState().devices.devices).toEqual([]);
+    expect(snackbars).toEqual([
+      { message: 'The server did not send the device back', error: true },
+    ]);
+    expect(store.getState().spinner.show).toBe(false);
   });
 
   it('a failed add shows the server text, hides the overlay and clears the loading flag', async () => {

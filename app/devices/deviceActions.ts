@@ -48,9 +48,12 @@ export function getDevices(): DeferredStep<Handled<DeviceLists>> {
         const reply = await getWithToken<{ devices?: Device[]; deviceShares?: DeviceShare[] }>(
           '/client/devices',
         );
+        const { devices, deviceShares } = reply.data;
         return {
-          devices: reply.data.devices ?? [],
-          devicesSharedWithUser: buildSharedDevices(reply.data.deviceShares),
+          devices: Array.isArray(devices) ? devices : [],
+          devicesSharedWithUser: buildSharedDevices(
+            Array.isArray(deviceShares) ? deviceShares : [],
+          ),
         };
       },
     }).catch((error: unknown) => {
@@ -79,6 +82,10 @@ export function addDevice(
         const reply = await postWithToken<AddedDevice>('/client/devices', { id, nickname });
         dispatch(hideSpinner());
         const { device, deviceExists } = reply.data;
+        // A reply without the device would leave a hole in the list.
+        if (!device || typeof device.id !== 'string') {
+          throw { message: 'The server did not send the device back' };
+        }
         if (deviceExists) {
           const mine = device?.owner?.email === userEmail;
           dispatch(
