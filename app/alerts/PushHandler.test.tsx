@@ -178,8 +178,7 @@ describe('pushes and the unread fetch', () => {
     (AppState as { currentState: AppStateStatus }).currentState = c.appState;
     const sent = server();
     const { store } = await mount({ signedIn: c.signedIn, registered: true });
-    // The device slice's flag, set as an apply would set it.
-    if (c.applying) Object.assign(store.getState().devices, { applyingConfig: true });
+    if (c.applying) store.dispatch({ type: 'ADD_PENDING_CONFIG_PENDING' });
     await act(async () => fakes().push.receive(push));
     expect(fakes().push.shown).toHaveLength(1);
     expect(unreadFetches(sent)).toBe(0);

@@ -21,10 +21,6 @@ export const ANDROID_SMALL_ICON = 'ic_launcher';
 const OPEN_RETRY_MS = 200;
 const OPEN_RETRIES = 25;
 
-function applyingConfig(state: StoreState): boolean {
-  return (state.devices as { applyingConfig?: boolean }).applyingConfig === true;
-}
-
 // Connects the app to the push service: registers the token while someone is signed in,
 // shows foreground pushes, and fetches the unread alerts when a push arrives or is opened
 // and when the app comes back to the front. It draws nothing.
@@ -106,7 +102,7 @@ export function PushHandler() {
           smallIcon: ANDROID_SMALL_ICON,
         })
         .catch(() => platform.debugLog('A push could not be shown'));
-      if (appState === 'active' && !applyingConfig(read())) fetchUnread();
+      if (appState === 'active' && !read().devices.applyingConfig) fetchUnread();
     });
 
     return () => {
