@@ -6,7 +6,13 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Drawn by scripts/art/draw.mjs.
+  icon: './app/assets/images/icon.png',
   android: {
+    adaptiveIcon: {
+      foregroundImage: './app/assets/images/adaptive-icon.png',
+      backgroundColor: '#5CA8D2',
+    },
     package: 'com.orvello.client',
     // The place picker's map; empty leaves the phone with its coordinates screen.
     config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '' } },
@@ -26,6 +32,15 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './app/assets/images/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#5CA8D2',
+      },
+    ],
     [
       'expo-location',
       {

@@ -1,4 +1,5 @@
-// Draws the app's own artwork: the logo and the sign-in background.
+// Draws the app's own artwork: the logo, the sign-in background, the launcher icons and the
+// splash picture.
 // Run with `node scripts/art/draw.mjs`; the PNGs it writes are committed.
 import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
@@ -91,30 +92,63 @@ const flame = (cx, baseY, r, tipY) => (x, y) => {
   return Math.abs(x - cx - lean) <= halfWidth;
 };
 
-function drawLogo() {
-  const scale = 3; // drawn at 157 × 80, stored at three times that
-  const c = new Canvas(157 * scale, 80 * scale);
-  const s = (v) => v * scale;
-  const cx = 78.5;
-  const cy = 40;
-
+// The mark: a sensor with its flame and signal arcs, centred on (cx, cy); u is the size of
+// one unit of the logo's 157 × 80 drawing.
+function drawMark(c, cx, cy, u) {
+  const s = (v) => v * u;
   // Signal arcs on both sides of the sensor.
-  c.fill(ring(s(cx), s(cy), s(50), s(55), (35 * Math.PI) / 180), hex('#FFFFFF', 0.55));
-  c.fill(ring(s(cx), s(cy), s(38), s(43), (40 * Math.PI) / 180), hex('#FFFFFF', 0.85));
+  c.fill(ring(cx, cy, s(50), s(55), (35 * Math.PI) / 180), hex('#FFFFFF', 0.55));
+  c.fill(ring(cx, cy, s(38), s(43), (40 * Math.PI) / 180), hex('#FFFFFF', 0.85));
 
   // The sensor: a navy disc in a white rim.
-  c.fill(circle(s(cx), s(cy), s(30)), hex('#FFFFFF'));
-  c.fill(circle(s(cx), s(cy), s(26)), (x, y) =>
-    mix(hex('#3b4f78'), hex('#2B3854'), (y - s(cy - 26)) / s(52)),
+  c.fill(circle(cx, cy, s(30)), hex('#FFFFFF'));
+  c.fill(circle(cx, cy, s(26)), (x, y) =>
+    mix(hex('#3b4f78'), hex('#2B3854'), (y - (cy - s(26))) / s(52)),
   );
 
   // The flame it watches.
-  c.fill(flame(s(cx), s(47), s(11), s(22)), (x, y) =>
-    mix(hex('#FFB238'), hex('#E8541E'), (y - s(22)) / s(36)),
+  c.fill(flame(cx, cy + s(7), s(11), cy - s(18)), (x, y) =>
+    mix(hex('#FFB238'), hex('#E8541E'), (y - (cy - s(18))) / s(36)),
   );
-  c.fill(flame(s(cx), s(50), s(5.5), s(35)), hex('#FFE27A'));
+  c.fill(flame(cx, cy + s(10), s(5.5), cy - s(5)), hex('#FFE27A'));
+}
 
+function drawLogo() {
+  const scale = 3; // drawn at 157 × 80, stored at three times that
+  const c = new Canvas(157 * scale, 80 * scale);
+  drawMark(c, 78.5 * scale, 40 * scale, scale);
   writePng(join(OUT, 'logonewnotext.png'), c.width, c.height, c.bytes());
+}
+
+const ICON = 1024;
+const skyTop = hex('#6DB8E0');
+const skyBottom = hex('#3F86B8');
+
+// The launcher icon: the mark on the app's blue, full bleed (the launcher rounds it).
+function drawIcon() {
+  const c = new Canvas(ICON, ICON);
+  c.fill(
+    () => true,
+    (x, y) => mix(skyTop, skyBottom, y / ICON),
+    { ss: 1 },
+  );
+  drawMark(c, ICON / 2, ICON / 2, 6.4);
+  writePng(join(OUT, 'icon.png'), ICON, ICON, c.bytes());
+}
+
+// The adaptive icon's foreground: the mark inside the middle 66 %, which every mask keeps.
+function drawAdaptiveForeground() {
+  const c = new Canvas(ICON, ICON);
+  drawMark(c, ICON / 2, ICON / 2, 5.4);
+  writePng(join(OUT, 'adaptive-icon.png'), ICON, ICON, c.bytes());
+}
+
+// The splash picture, shown centred on the blue while the app starts.
+function drawSplash() {
+  const size = 600;
+  const c = new Canvas(size, size);
+  drawMark(c, size / 2, size / 2, 4.6);
+  writePng(join(OUT, 'splash-icon.png'), size, size, c.bytes());
 }
 
 // Deterministic, so a rerun writes the same picture.
@@ -220,3 +254,6 @@ function drawBackground() {
 mkdirSync(OUT, { recursive: true });
 drawLogo();
 drawBackground();
+drawIcon();
+drawAdaptiveForeground();
+drawSplash();
