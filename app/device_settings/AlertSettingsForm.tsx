@@ -160,10 +160,14 @@ function Option({ label, value, onPress }: { label: string; value: boolean; onPr
         onValueChange={onPress}
         trackColor={{ true: PRIMARY_BLUE, false: '#c8c8c8' }}
         thumbColor="#FFFFFF"
+        {...WEB_THUMB}
       />
     </View>
   );
 }
+
+// react-native-web draws the thumb of a switch that is on in its own colour unless told.
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
 
 const styles = StyleSheet.create({
   text: { flexShrink: 1, fontSize: 15, lineHeight: 21, color: theme.text },

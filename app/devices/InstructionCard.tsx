@@ -40,7 +40,9 @@ export function InstructionCard({ placement, title, image, showImage = false }: 
 
 // The picture's own proportions when the asset knows its size.
 function pictureRatio(image: ImageSourcePropType): number {
-  const source = Image.resolveAssetSource(image) as { width?: number; height?: number } | null;
+  // react-native-web's Image has no resolveAssetSource.
+  const resolve = Image.resolveAssetSource as typeof Image.resolveAssetSource | undefined;
+  const source = resolve?.(image) as { width?: number; height?: number } | null | undefined;
   if (source?.width && source.height) return source.width / source.height;
   return PICTURE_RATIO;
 }
