@@ -4,25 +4,27 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { GOOGLE_MAPS_KEY } from '@/config';
 import { PRIMARY_BLUE } from '@/core/ui/theme';
 
-import { CoordinatesPicker } from './CoordinatesPicker';
 import { currentPick, subscribePicks } from './requests';
 
 // The map needs a Google Maps key on Android; without one the coordinates screen stands in.
-// Loaded on first use, so a start never pays for the map library.
+// Both load on first use, so a start never pays for them.
 const MapPicker = lazy(() => import('./MapPicker').then((m) => ({ default: m.MapPicker })));
+const CoordinatesPicker = lazy(() =>
+  import('./CoordinatesPicker').then((m) => ({ default: m.CoordinatesPicker })),
+);
 
 export function PlacePickerHost() {
   const pick = useSyncExternalStore(subscribePicks, currentPick, currentPick);
   if (!pick) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={pick.leave}>
-      {GOOGLE_MAPS_KEY !== '' ? (
-        <Suspense fallback={<Loading />}>
+      <Suspense fallback={<Loading />}>
+        {GOOGLE_MAPS_KEY !== '' ? (
           <MapPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
-        </Suspense>
-      ) : (
-        <CoordinatesPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
-      )}
+        ) : (
+          <CoordinatesPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
+        )}
+      </Suspense>
     </Modal>
   );
 }

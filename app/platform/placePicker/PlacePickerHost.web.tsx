@@ -1,8 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 
-import { CoordinatesPicker } from './CoordinatesPicker';
 import { currentPick, subscribePicks } from './requests';
+
+// Loaded when first opened, so the start does not carry it.
+const CoordinatesPicker = lazy(() =>
+  import('./CoordinatesPicker').then((m) => ({ default: m.CoordinatesPicker })),
+);
 
 // Draws the open pick; leaving it (the back arrow, Cancel, Escape) answers without a choice.
 export function PlacePickerHost() {
@@ -10,7 +14,9 @@ export function PlacePickerHost() {
   if (!pick) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={pick.leave}>
-      <CoordinatesPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
+      <Suspense fallback={null}>
+        <CoordinatesPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
+      </Suspense>
     </Modal>
   );
 }

@@ -22,9 +22,9 @@ it.each([
   expect(readPlace(latitude, longitude)).toEqual(place);
 });
 
-function openPicker() {
+async function openPicker() {
   let outcome: unknown;
-  act(() => {
+  await act(async () => {
     placePicker.pick().then(
       (place) => (outcome = place),
       (error: Error) => (outcome = error.message),
@@ -35,7 +35,7 @@ function openPicker() {
 
 it('answers with the typed place', async () => {
   render(<PlacePickerHost />);
-  const outcome = openPicker();
+  const outcome = await openPicker();
   const select = screen.getByRole('button', { name: 'Select This Location' });
   expect(select).toBeDisabled();
   fireEvent.changeText(screen.getByPlaceholderText('Latitude'), '40.7128');
@@ -47,7 +47,7 @@ it('answers with the typed place', async () => {
 
 it.each(['Cancel', 'Back'])('fails when left by %s', async (button) => {
   render(<PlacePickerHost />);
-  const outcome = openPicker();
+  const outcome = await openPicker();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
   expect(outcome()).toBe('Place picker closed without a choice');
   expect(screen.queryByPlaceholderText('Latitude')).toBeNull();
@@ -55,7 +55,7 @@ it.each(['Cancel', 'Back'])('fails when left by %s', async (button) => {
 
 it('fills in the current position, or says it is not available', async () => {
   render(<PlacePickerHost />);
-  openPicker();
+  await openPicker();
   currentPosition.mockResolvedValueOnce({ latitude: 48.8566123456, longitude: 2.3522 });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use My Location' })));
   expect(screen.getByPlaceholderText('Latitude')).toHaveDisplayValue('48.856612');
@@ -70,19 +70,19 @@ it('fills in the current position, or says it is not available', async () => {
 
 it('a second pick leaves the first without a choice', async () => {
   render(<PlacePickerHost />);
-  const first = openPicker();
-  openPicker();
+  const first = await openPicker();
+  await openPicker();
   await act(async () => {});
   expect(first()).toBe('Place picker closed without a choice');
   expect(screen.getByPlaceholderText('Latitude')).toBeOnTheScreen();
 });
 
-it('on a phone without a maps key, offers the coordinates screen', () => {
+it('on a phone without a maps key, offers the coordinates screen', async () => {
   const { PlacePickerHost: PhoneHost } = jest.requireActual('./PlacePickerHost') as {
     PlacePickerHost: typeof PlacePickerHost;
   };
   render(<PhoneHost />);
-  openPicker();
+  await openPicker();
   expect(screen.getByPlaceholderText('Latitude')).toBeOnTheScreen();
   act(() => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
 });

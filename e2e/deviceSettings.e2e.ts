@@ -1,0 +1,235 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test, type Account } from './fixtures';
+
+// Pictures for a person to look at; not compared.
+const SHOTS = process.env.SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['wide', { width: 1280, height: 800 }],
+  ] as const) {
+    const before = page.viewportSize();
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
+    if (before) await page.setViewportSize(before);
+  }
+}
+
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+const ON_OFF = 'Send alert when appliance is turned on or off';
+const GEO = "Send alert if you've left the property but appliance has been left on";
+
+interface Settings {
+  realTime: boolean;
+  geo: boolean;
+}
+
+// A device with a configuration in force, set up as a phone in setup mode would.
+async function configuredDevice(
+  request: APIRequestContext,
+  serverUrl: string,
+  account: Account,
+  settings: Settings = { realTime: false, geo: false },
+): Promise<string> {
+  const headers = { Authorization: `Bearer ${account.token}` };
+  const id = `s${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
+  expect(
+    (
+      await request.post(`${serverUrl}/client/devices`, {
+        headers,
+        data: { id, nickname: 'Kitchen' },
+      })
+    ).ok(),
+  ).toBe(true);
+  const posted = await request.post(`${serverUrl}/client/devices/config`, {
+    headers,
+    data: { deviceId: id, applianceName: 'Oven', alertTime: 90, blinkLED: true, ...settings },
+  });
+  const { pendingConfig } = (await posted.json()) as { pendingConfig: { id: string } };
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${serverUrl}/client/devices/config/${pendingConfig.id}`, {
+        headers,
+      });
+      return ((await reply.json()) as { config: { status: string } }).config.status;
+    })
+    .toBe('ACTIVE');
+  return id;
+}
+
+async function activeConfig(request: APIRequestContext, serverUrl: string, account: Account) {
+  const reply = await request.get(`${serverUrl}/client/devices`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const { devices } = (await reply.json()) as { devices: { activeConfig: Settings }[] };
+  return devices[0].activeConfig;
+}
+
+async function simDevice(request: APIRequestContext, serverUrl: string, id: string) {
+  const state = (await (await request.get(`${serverUrl}/sim/api/state`)).json()) as {
+    devices: { id: string; coordinates?: { lat: number; lon: number } }[];
+  };
+  return state.devices.find((device) => device.id === id);
+}
+
+async function openDeviceInfo(page: Page, id: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: `Kitchen (Oven), ID ${id.toUpperCase()}` }).click();
+  await expect(page.getByRole('heading', { name: 'Device Info' })).toBeVisible();
+}
+
+// The browser's own position stands in for the phone's.
+async function allowLocation(page: Page, latitude: number, longitude: number) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude, longitude });
+}
+
+async function switchLeaveHomeOn(page: Page) {
+  await page.getByRole('switch', { name: GEO }).click();
+  await dialog(page, "Set Your Orvello's Location")
+    .getByRole('button', { name: 'Set Location' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Set Location' })).toBeVisible();
+}
+
+test('on/off and leave-home alerts switched on with a place, then applied', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const id = await configuredDevice(request, serverUrl, account);
+  await allowLocation(page, 40.7128, -74.006);
+  await signedInAs(account);
+  await openDeviceInfo(page, id);
+  await expect(page.getByText('PLACEMENT')).toBeVisible();
+  await expect(visibleButton(page, 'Apply')).toHaveCount(0);
+  await shot(page, 'device-info');
+
+  await page.getByRole('switch', { name: ON_OFF }).click();
+  await dialog(page, 'Warning').getByRole('button', { name: 'Yes' }).click();
+  await dialog(page, 'Please Note').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByRole('switch', { name: ON_OFF })).toBeChecked();
+
+  await switchLeaveHomeOn(page);
+  await shot(page, 'place-picker');
+  await visibleButton(page, 'Use My Location').click();
+  await expect(page.getByPlaceholder('Latitude')).toHaveValue('40.7128');
+  await visibleButton(page, 'Select This Location').click();
+  await expect(page.getByRole('switch', { name: GEO })).toBeChecked();
+
+  await visibleButton(page, 'Apply').click();
+  await dialog(page, 'Update Device Settings').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByText('Settings Updated')).toBeVisible();
+  await expect(page.getByText('MY DEVICES')).toBeVisible();
+
+  expect(await activeConfig(request, serverUrl, account)).toMatchObject({
+    realTime: true,
+    geo: true,
+  });
+  await expect
+    .poll(async () => (await simDevice(request, serverUrl, id))?.coordinates)
+    .toEqual({ lat: 40.7128, lon: -74.006 });
+});
+
+test('the leave-home alert alone goes out without setup mode, and so does a new place', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const id = await configuredDevice(request, serverUrl, account, { realTime: true, geo: false });
+  await allowLocation(page, 51.5, -0.12);
+  await signedInAs(account);
+  await openDeviceInfo(page, id);
+
+  await switchLeaveHomeOn(page);
+  await page.getByPlaceholder('Latitude').fill('51.5074');
+  await page.getByPlaceholder('Longitude').fill('-0.1278');
+  await visibleButton(page, 'Select This Location').click();
+  await visibleButton(page, 'Apply').click();
+  await expect(page.getByText('Setting Updated')).toBeVisible();
+  await expect(visibleButton(page, 'Apply')).toHaveCount(0);
+  expect(await activeConfig(request, serverUrl, account)).toMatchObject({ geo: true });
+
+  // Off and on again with another place: the new place is a change of its own.
+  await page.getByRole('switch', { name: GEO }).click();
+  await switchLeaveHomeOn(page);
+  await page.getByPlaceholder('Latitude').fill('48.8566');
+  await page.getByPlaceholder('Longitude').fill('2.3522');
+  await visibleButton(page, 'Select This Location').click();
+  await visibleButton(page, 'Apply').click();
+  await expect(visibleButton(page, 'Apply')).toHaveCount(0);
+  await expect
+    .poll(async () => (await simDevice(request, serverUrl, id))?.coordinates)
+    .toEqual({ lat: 48.8566, lon: 2.3522 });
+
+  // Nothing left to apply: the arrow leaves without asking.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.getByText('MY DEVICES')).toBeVisible();
+});
+
+test('a device shared with a second account, who accepts and sees it', async ({
+  page,
+  browser,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const owner = await newAccount();
+  const friend = await newAccount();
+  const id = await configuredDevice(request, serverUrl, owner);
+  await signedInAs(owner);
+  await openDeviceInfo(page, id);
+  await visibleButton(page, 'Share Device').click();
+  await expect(page.getByRole('heading', { name: 'Share Device' })).toBeVisible();
+
+  const field = page.getByPlaceholder("Enter Orvello User's Email");
+  await field.fill('nobody.here@example.com');
+  await visibleButton(page, 'Next').click();
+  await expect(page.getByText('No Orvello account uses that email')).toBeVisible();
+  await shot(page, 'share-step0');
+
+  await field.fill(friend.email.toUpperCase());
+  await visibleButton(page, 'Next').click();
+  await page.getByText('Yes, allow this user to edit settings').click();
+  await shot(page, 'share-step1');
+  await visibleButton(page, 'Share').click();
+  await expect(page.getByText('Device Shared')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Device Info' })).toBeVisible();
+
+  const friendContext = await browser.newContext({ baseURL: serverUrl });
+  const friendPage = await friendContext.newPage();
+  await friendPage.addInitScript(
+    ([token, user]) => {
+      window.localStorage.setItem('token', token);
+      window.localStorage.setItem('user', user);
+    },
+    [friend.token, JSON.stringify(friend.user)],
+  );
+  await friendPage.goto('/');
+  await expect(
+    friendPage.getByText('e2e tester wants to share Kitchen (Oven) with you'),
+  ).toBeVisible();
+  await visibleButton(friendPage, 'Accept Kitchen (Oven)').click();
+  const card = friendPage.getByRole('button', { name: `Kitchen (Oven), ID ${id.toUpperCase()}` });
+  await expect(card).toBeVisible();
+  await expect(
+    friendPage.getByText(`ID: ${id.toUpperCase()}  (Shared by e2e tester)`),
+  ).toBeVisible();
+
+  // Shared with the right to edit: the options show.
+  await card.click();
+  await expect(friendPage.getByText('ADDITIONAL OPTIONS')).toBeVisible();
+  await friendContext.close();
+});
