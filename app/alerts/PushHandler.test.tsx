@@ -230,6 +230,21 @@ describe('pushes and the unread fetch', () => {
     });
   });
 
+  it('opening a push while signed out fetches nothing and opens nothing', async () => {
+    const sent = server();
+    const tree = { state: stateForReset(['Auth']) as TreeState };
+    const resetRoot = jest.fn();
+    NavigationService.setTopLevelNavigator({
+      isReady: () => true,
+      getRootState: () => tree.state as never,
+      resetRoot,
+    });
+    await mount({ registered: true });
+    await act(async () => fakes().push.open({ ...push, data: { notification: alertRecord() } }));
+    expect(sent).toEqual([]);
+    expect(resetRoot).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a push', push, 'App was closed and launched because of notification', 1],
     ['no push', null, 'App did not open because of notification', 0],
