@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test, type Account } from './fixtures';
@@ -16,6 +17,16 @@ async function shot(page: Page, name: string) {
     await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
     if (before) await page.setViewportSize(before);
   }
+}
+
+// No serious or critical accessibility faults on the screen shown. Contrast is left out: the
+// brand blue of titles and buttons is fixed and too light on white.
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
 }
 
 const visibleButton = (page: Page, name: string) =>
@@ -83,17 +94,20 @@ test('a new device goes from the appliance list to its settings and a Home card'
   await signedInAs(account);
   await openCatalogue(page, id);
   await shot(page, 'choose-appliance');
+  await expectAccessible(page);
 
   await visibleButton(page, 'Oven').click();
   await expect(page.getByText('Place towards top and center of oven door')).toBeVisible();
   await expect(page.getByText('ADDITIONAL NOTES')).toBeVisible();
   await shot(page, 'placement');
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await chooseOven(page);
 
   await expect(page.getByText('Appliance is left on too long')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Blink LED light periodically' })).toBeChecked();
   await shot(page, 'alert-notes');
+  await expectAccessible(page);
   await confirmSetupMode(page);
 
   await expect(page.getByText('Settings Updated')).toBeVisible();
@@ -155,6 +169,7 @@ test('a custom appliance needs whole minutes and skips the placement', async ({
   await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('0');
   await expect(submit).toBeDisabled();
   await shot(page, 'add-custom');
+  await expectAccessible(page);
   await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('45');
   await submit.click();
 

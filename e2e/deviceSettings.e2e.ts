@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test, type Account } from './fixtures';
@@ -16,6 +17,16 @@ async function shot(page: Page, name: string) {
     await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
     if (before) await page.setViewportSize(before);
   }
+}
+
+// No serious or critical accessibility faults on the screen shown. Contrast is left out: the
+// brand blue of titles and buttons is fixed and too light on white.
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
 }
 
 const visibleButton = (page: Page, name: string) =>
@@ -112,6 +123,7 @@ test('on/off and leave-home alerts switched on with a place, then applied', asyn
   await expect(page.getByText('PLACEMENT')).toBeVisible();
   await expect(visibleButton(page, 'Apply')).toHaveCount(0);
   await shot(page, 'device-info');
+  await expectAccessible(page);
 
   await page.getByRole('switch', { name: ON_OFF }).click();
   await dialog(page, 'Warning').getByRole('button', { name: 'Yes' }).click();
@@ -120,6 +132,7 @@ test('on/off and leave-home alerts switched on with a place, then applied', asyn
 
   await switchLeaveHomeOn(page);
   await shot(page, 'place-picker');
+  await expectAccessible(page);
   await visibleButton(page, 'Use My Location').click();
   await expect(page.getByPlaceholder('Latitude')).toHaveValue('40.7128');
   await visibleButton(page, 'Select This Location').click();
@@ -204,6 +217,7 @@ test('a device shared with a second account, who accepts and sees it', async ({
   await visibleButton(page, 'Next').click();
   await page.getByText('Yes, allow this user to edit settings').click();
   await shot(page, 'share-step1');
+  await expectAccessible(page);
   await visibleButton(page, 'Share').click();
   await expect(page.getByText('Device Shared')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Device Info' })).toBeVisible();

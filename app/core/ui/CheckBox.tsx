@@ -15,6 +15,8 @@ export function CheckBox({ checked, onPress, accessibilityLabel, color = NAVY }:
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      // react-native-web reads only the aria form.
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={8}
       style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}

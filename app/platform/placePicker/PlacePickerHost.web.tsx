@@ -13,7 +13,7 @@ export function PlacePickerHost() {
   const pick = useSyncExternalStore(subscribePicks, currentPick, currentPick);
   if (!pick) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={pick.leave}>
+    <Modal visible animationType="slide" onRequestClose={pick.leave} aria-label="Set Location">
       <Suspense fallback={null}>
         <CoordinatesPicker key={pick.key} onChoose={pick.choose} onLeave={pick.leave} />
       </Suspense>
