@@ -77,7 +77,9 @@ async function activeConfig(request: APIRequestContext, serverUrl: string, accou
   const reply = await request.get(`${serverUrl}/client/devices`, {
     headers: { Authorization: `Bearer ${account.token}` },
   });
-  const { devices } = (await reply.json()) as { devices: { activeConfig: Settings }[] };
+  const { devices } = (await reply.json()) as {
+    devices: { activeConfig: Record<string, unknown> }[];
+  };
   return devices[0].activeConfig;
 }
 
@@ -124,6 +126,12 @@ test('on/off and leave-home alerts switched on with a place, then applied', asyn
   await expect(visibleButton(page, 'Apply')).toHaveCount(0);
   await shot(page, 'device-info');
   await expectAccessible(page);
+
+  // The catalogue opened from here comes back here.
+  await visibleButton(page, 'Change Appliance').click();
+  await expect(page.getByRole('heading', { name: 'Choose Appliance' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Device Info' })).toBeVisible();
 
   await page.getByRole('switch', { name: ON_OFF }).click();
   await dialog(page, 'Warning').getByRole('button', { name: 'Yes' }).click();
@@ -246,4 +254,36 @@ test('a device shared with a second account, who accepts and sees it', async ({
   await card.click();
   await expect(friendPage.getByText('ADDITIONAL OPTIONS')).toBeVisible();
   await friendContext.close();
+});
+
+test('"Change Appliance" applies a whole new configuration and lands on Home', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const id = await configuredDevice(request, serverUrl, account, { realTime: true, geo: false });
+  await signedInAs(account);
+  await openDeviceInfo(page, id);
+  await visibleButton(page, 'Change Appliance').click();
+  await visibleButton(page, 'Dishwasher').click();
+  await page.getByText('I have read and understand the placement notes').click();
+  await visibleButton(page, 'Complete').click();
+
+  // Only the LED option for a dishwasher, and no time limit.
+  await expect(page.getByRole('switch')).toHaveCount(1);
+  await expect(
+    page.getByText('Appliance is left on too long').filter({ visible: true }),
+  ).toHaveCount(0);
+  await visibleButton(page, 'Okay').click();
+  await dialog(page, 'Update Settings').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByText('Settings Updated')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `Kitchen (Dishwasher), ID ${id.toUpperCase()}` }),
+  ).toBeVisible();
+  const config = await activeConfig(request, serverUrl, account);
+  expect(config).toMatchObject({ applianceName: 'Dishwasher', realTime: false, geo: false });
+  expect(config).not.toHaveProperty('alertTime');
 });
