@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useHardwareBack } from '@/core/navigation/useHardwareBack';
 import type { AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
@@ -34,6 +35,13 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
     if (navigation.canGoBack()) navigation.goBack();
     if (backTo) navigation.navigate(backTo);
   };
+
+  // The stack alone would go back to Home, not to the tab the list was opened from.
+  useHardwareBack(() => {
+    if (newUser || !backTo) return false;
+    goBack();
+    return true;
+  });
 
   const add = () => navigation.navigate('AddEditContact');
   const edit = useCallback(

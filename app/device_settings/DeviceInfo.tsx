@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useHardwareBack } from '@/core/navigation/useHardwareBack';
 import { succeeded, type AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
@@ -37,7 +38,6 @@ import {
 } from './deviceInfoRules';
 import { checkLocationPermission } from './locationCheck';
 import { MissingDevice } from './MissingDevice';
-import { useHardwareBack } from './useHardwareBack';
 
 const NOT_APPLIED =
   "We couldn't communicate with your device.  Please make sure it is connected to your WiFi and you are in Setup Mode.";

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { signedInStore } from '@/contacts/testing';
@@ -37,17 +38,29 @@ function press(name: string, role: 'button' | 'tab' = 'button') {
 const tree = () => treeShape(navigationRef.getRootState() as TreeState);
 
 describe('the back arrow of the contacts list in the real route tree', () => {
-  it('opened from Settings, goes back to Settings and leaves Home as it was', async () => {
-    await mount();
-    press('Settings', 'tab');
-    press('Emergency Contacts');
-    expect(tree().focused).toEqual(['App', 'Main', 'Home', 'Contacts']);
+  it.each([
+    ['the arrow', () => press('Back')],
+    [
+      'the hardware button',
+      () => {
+        act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+        settle();
+      },
+    ],
+  ])(
+    'opened from Settings, %s goes back to Settings and leaves Home as it was',
+    async (_how, back) => {
+      await mount();
+      press('Settings', 'tab');
+      press('Emergency Contacts');
+      expect(tree().focused).toEqual(['App', 'Main', 'Home', 'Contacts']);
 
-    press('Back');
+      back();
 
-    expect(tree().focused).toEqual(['App', 'Main', 'Settings']);
-    expect(tree().navigators.Home).toEqual(['Home']);
-  });
+      expect(tree().focused).toEqual(['App', 'Main', 'Settings']);
+      expect(tree().navigators.Home).toEqual(['Home']);
+    },
+  );
 
   it('while onboarding, goes to the survey', async () => {
     await mount();
