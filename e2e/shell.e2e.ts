@@ -69,6 +69,27 @@ for (const viewport of [
   });
 }
 
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the sign-in photograph fills the window ${viewport.width} wide`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+    // The white texts are readable only on the photograph.
+    const covers = await page.evaluate(
+      ({ width, height }) =>
+        Array.from(document.querySelectorAll('div'))
+          .filter((node) => getComputedStyle(node).backgroundImage.includes('url('))
+          .map((node) => node.getBoundingClientRect())
+          .some((r) => r.left <= 0 && r.top <= 0 && r.right >= width && r.bottom >= height),
+      viewport,
+    );
+    expect(covers).toBe(true);
+  });
+}
+
 test('a snackbar slides in at the bottom and goes by itself', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'LOG IN' }).click();

@@ -46,7 +46,12 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
   };
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.photo}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
@@ -93,7 +98,17 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 32, paddingBottom: 32 },
+  // Without a size the browser draws the photograph at its own width, leaving the white
+  // texts on a bare page in a wide window.
+  photo: { width: '100%', height: '100%' },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 32,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   brand: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 157, height: 80 },
   name: { color: '#FFFFFF', fontSize: 35, marginTop: 8 },

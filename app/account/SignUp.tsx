@@ -118,7 +118,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20 },
+  content: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
   intro: { fontSize: 15, color: theme.text, marginBottom: 12 },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   sentence: { flex: 1, marginLeft: 10, fontSize: 14, color: theme.text },

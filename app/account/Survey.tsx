@@ -113,7 +113,7 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20 },
+  content: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
   intro: { fontSize: 15, color: theme.text, marginBottom: 12 },
   choiceRow: {
     flexDirection: 'row',
