@@ -1,5 +1,5 @@
-import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { headerTitle, headerTitleLeft, PRIMARY_BLUE, theme } from './theme';
@@ -12,28 +12,60 @@ interface Props {
   right?: ReactNode;
 }
 
+export const SIDE_MIN_WIDTH = 56;
+
+// Widest of what each side holds, so a centred title can be given equal room on both.
+type Widths = { left: number; right: number };
+
+// Read at once: the event object need not outlive the handler.
+const widthOf = (e: LayoutChangeEvent) => Math.ceil(e.nativeEvent.layout.width);
+
+function measured(now: Widths, side: keyof Widths, width: number): Widths {
+  return now[side] === width ? now : { ...now, [side]: width };
+}
+
+function useSideWidth() {
+  const [widths, setWidths] = useState<Widths>({ left: 0, right: 0 });
+  const onLeft = useCallback((e: LayoutChangeEvent) => {
+    const width = widthOf(e);
+    setWidths((w) => measured(w, 'left', width));
+  }, []);
+  const onRight = useCallback((e: LayoutChangeEvent) => {
+    const width = widthOf(e);
+    setWidths((w) => measured(w, 'right', width));
+  }, []);
+  return { width: Math.max(SIDE_MIN_WIDTH, widths.left, widths.right), onLeft, onRight };
+}
+
 export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
   // Read from the context so a screen renders without a provider too (tests).
   const insets = useContext(SafeAreaInsetsContext);
   const left = titleAlign === 'left';
+  const sides = useSideWidth();
+  // A left-aligned title follows the back arrow (or the edge); a centred one sits at the
+  // middle of the bar whatever the sides hold.
+  const leftWidth = left ? (onBack ? SIDE_MIN_WIDTH : 0) : sides.width;
+  const rightWidth = left ? SIDE_MIN_WIDTH : sides.width;
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.row}>
-        <View style={[styles.side, left && !onBack && styles.collapsed]}>
-          {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={onBack}
-              hitSlop={10}
-              style={styles.back}
-            >
-              <View style={styles.arrowHead} />
-              <View style={styles.arrowShaft} />
-            </Pressable>
-          ) : null}
+        <View style={[styles.side, styles.leftSide, { minWidth: leftWidth }]}>
+          <View onLayout={sides.onLeft}>
+            {onBack ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={onBack}
+                hitSlop={10}
+                style={styles.back}
+              >
+                <View style={styles.arrowHead} />
+                <View style={styles.arrowShaft} />
+              </Pressable>
+            ) : null}
+          </View>
         </View>
-        <View style={styles.middle}>
+        <View style={[styles.middle, !left && styles.middleCentred]}>
           {title ? (
             <Text
               accessibilityRole="header"
@@ -44,7 +76,11 @@ export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
             </Text>
           ) : null}
         </View>
-        <View style={[styles.side, styles.right]}>{right}</View>
+        <View style={[styles.side, styles.rightSide, { minWidth: rightWidth }]}>
+          <View onLayout={sides.onRight} style={right ? styles.rightInset : undefined}>
+            {right}
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -57,10 +93,13 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { minWidth: 56, justifyContent: 'center' },
-  collapsed: { minWidth: 0 },
-  right: { alignItems: 'flex-end' },
-  middle: { flex: 1 },
+  side: { justifyContent: 'center', flexShrink: 0 },
+  leftSide: { alignItems: 'flex-start' },
+  rightSide: { alignItems: 'flex-end' },
+  // A text button's own padding alone leaves its title too close to the edge.
+  rightInset: { paddingRight: 6 },
+  middle: { flex: 1, minWidth: 0 },
+  middleCentred: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   back: { width: 56, height: 40, justifyContent: 'center', paddingLeft: 18 },
   // Drawn, not an icon font, so it needs nothing loaded first.
