@@ -15,6 +15,12 @@ export interface ShareAnswer {
   status: 'ACCEPTED' | 'REJECTED';
 }
 
+// What the card says, for a screen reader: the label and the ID line, the sharer included.
+function cardLabel(device: AnyDevice, label: string): string {
+  const id = `${label}, ID ${device.id.toUpperCase()}`;
+  return isSharedDevice(device) ? `${id}, shared by ${device.owner?.name ?? ''}` : id;
+}
+
 interface Props {
   device: AnyDevice;
   onPress?: (device: AnyDevice) => void;
@@ -84,7 +90,7 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ID ${device.id.toUpperCase()}`}
+      accessibilityLabel={cardLabel(device, label)}
       onPress={press}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

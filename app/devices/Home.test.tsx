@@ -85,7 +85,7 @@ describe('Home', () => {
     [
       'an accepted share',
       shared('xy34zw', { appliance: 'Iron' }),
-      'Iron, ID XY34ZW',
+      'Iron, ID XY34ZW, shared by bob',
       ['DeviceInfo'],
     ],
   ])(
