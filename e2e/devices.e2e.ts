@@ -19,12 +19,27 @@ async function shot(page: Page, name: string) {
   }
 }
 
-// No serious or critical accessibility faults on the screen shown. Contrast is left out: the
-// brand blue of titles, tabs and buttons is fixed and too light on white.
+// The brand blue of titles, tabs and buttons and the grey of inactive tabs are fixed colours
+// that are too light on white; contrast is checked for every other colour.
+const FIXED_COLOURS = ['#5ca8d2', '#808080'];
+
+function fixedColour(node: { any: { id: string; data?: unknown }[] }): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_COLOURS.some((colour) => data?.fgColor === colour || data?.bgColor === colour);
+}
+
+// No serious or critical accessibility faults on the screen shown. The moderate ones left are
+// page landmarks, which a one-window app drawn by React Native does not have.
 async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedColour(n)) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 }
