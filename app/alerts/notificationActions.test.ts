@@ -1,7 +1,7 @@
 import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
 import type { TreeState } from '@/core/navigation/navigationState';
 import { stateForReset } from '@/core/navigation/navigationState';
-import { SIGN_IN } from '@/core/session/authReducer';
+import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';
 import { makeStore } from '@/store';
 import { flush } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
@@ -37,6 +37,7 @@ function routeNames(state: TreeState | undefined): string[] {
 
 function registeredStore() {
   const store = makeStore();
+  store.dispatch({ type: `${SIGN_IN}_FULFILLED`, payload: { user: { id: 'u', email: 'e' } } });
   store.dispatch({
     type: 'FIND_OR_CREATE_PUSH_DEVICE_FULFILLED',
     payload: { pushDevice: { id: 'P' }, isNew: false },
@@ -176,6 +177,22 @@ describe('list fetches', () => {
       name: 'NotificationAction',
       params: { notification: newer },
     });
+    expect(shown).toEqual([]);
+  });
+
+  it('a reply that comes after a sign-out opens nothing over the signed-out screens', async () => {
+    const reply = heldReply(ok({ notifications: [alertRecord()] }));
+    fakeServer({ 'GET /notifications/unread/P': reply.script });
+    const shown = watchSnackbars();
+    const tree = fakeTree();
+    const store = registeredStore();
+    const fetched = store.dispatch(getUnreadNotifications());
+    store.dispatch({ type: `${SIGN_OUT}_FULFILLED` });
+    NavigationService.reset('Auth');
+    reply.release();
+    await fetched;
+    expect(routeNames(tree.state)).not.toContain('NotificationAction');
+    expect(tree.state.routes.map((r) => r.name)).toEqual(['Auth']);
     expect(shown).toEqual([]);
   });
 

@@ -157,7 +157,8 @@ export function getUnreadNotifications(
         // the emergency contacts are texted.
         const alert = newestActionable(list);
         if (alert) {
-          openAlert(alert);
+          // A reply that comes after a sign-out belongs to the account that left.
+          if (getState().auth.signedIn) openAlert(alert);
         } else {
           dispatch(showSuccessSnackbar({ message: 'Wifi Connected' }));
         }
