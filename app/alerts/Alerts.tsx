@@ -59,7 +59,7 @@ export function Alerts(_props: ScreenProps<'Alerts'>) {
       />
       <FlatList
         style={styles.fill}
-        contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
+        contentContainerStyle={[styles.list, notifications.length === 0 && styles.emptyContent]}
         data={notifications}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -83,6 +83,8 @@ export function Alerts(_props: ScreenProps<'Alerts'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
+  // Rows keep a readable length in a wide window.
+  list: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { fontSize: 16, color: theme.mutedText, textAlign: 'center', padding: 24 },
 });

@@ -43,7 +43,12 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
     const choices = snoozeChoices(notification.type);
     const labels = [...choices.map((choice) => choice.label), 'Cancel'];
     showActionSheetWithOptions(
-      { title: 'Snooze this alert for', options: labels, cancelButtonIndex: choices.length },
+      {
+        title: 'Snooze this alert for',
+        options: labels,
+        cancelButtonIndex: choices.length,
+        containerStyle: styles.sheet,
+      },
       (index) => {
         const choice = index === undefined ? undefined : choices[index];
         if (!choice) return;
@@ -144,6 +149,14 @@ const styles = StyleSheet.create({
     lineHeight: 26,
     color: '#FFFFFF',
     textAlign: 'center',
+  },
+  // In a wide window the sheet stays the width of a phone's, under the alert.
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
   },
   buttons: { marginTop: 40, flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { minWidth: 130, backgroundColor: '#FFFFFF' },
