@@ -180,8 +180,11 @@ test("adding another account's device shows who holds it, masked", async ({
   await signedInAs(await newAccount());
   await page.goto('/');
   await visibleButton(page, 'Add A Device').click();
+  // From the keyboard alone: Enter moves on to the nickname, and Enter there submits.
   await page.getByPlaceholder('6-digit Device ID').fill('ORV001');
-  await visibleButton(page, 'Submit').click();
+  await page.getByPlaceholder('6-digit Device ID').press('Enter');
+  await expect(page.getByPlaceholder('Nickname (Optional)')).toBeFocused();
+  await page.keyboard.press('Enter');
 
   const dialog = page.getByRole('alertdialog', { name: 'Device Already Linked' });
   await expect(dialog).toBeVisible();

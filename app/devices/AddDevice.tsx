@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -22,6 +22,7 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
   const email = useSelector(selectEmail);
   const [id, setId] = useState('');
   const [nickname, setNickname] = useState('');
+  const nicknameField = useRef<TextInput>(null);
 
   const submit = async () => {
     const invalid = idFailsCheck(id);
@@ -60,9 +61,12 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
           autoCorrect={false}
           autoComplete="off"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nicknameField.current?.focus()}
           style={styles.field}
         />
         <TextField
+          ref={nicknameField}
           placeholder="Nickname (Optional)"
           value={nickname}
           onChangeText={setNickname}
