@@ -1,0 +1,99 @@
+// Walks the app's screens and scans each with axe-core: no serious or critical violation.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { expectAccessible } from './accessibility';
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true })).first();
+
+test('signed-out screens: sign-in, sign-up, terms, welcome video, survey, first contact', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await expectAccessible(page, 'SignIn');
+
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page.getByPlaceholder('Confirm Password')).toBeVisible();
+  await expectAccessible(page, 'SignUp');
+
+  await page.getByRole('link', { name: 'Terms and Conditions' }).click();
+  const terms = page.frameLocator('iframe[title="Terms and Conditions"]');
+  await expect(terms.locator('body')).toContainText('terms', { ignoreCase: true });
+  await expectAccessible(page, 'Terms');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByPlaceholder('Name').fill('Axe Tester');
+  await visible(page.getByPlaceholder('Email')).fill(`axe.${Date.now()}@example.com`);
+  await visible(page.getByPlaceholder('Password', { exact: true })).fill('secret-pass');
+  await page.getByPlaceholder('Confirm Password').fill('secret-pass');
+  await page
+    .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
+    .click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Welcome Video')).toBeVisible();
+  await expectAccessible(page, 'IntroVideo');
+
+  await page.locator('button[aria-label="OK"]:not([role="alert"] *)').click();
+  await expect(page.getByPlaceholder('Age')).toBeVisible();
+  await expectAccessible(page, 'Survey');
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
+  await expectAccessible(page, 'Contacts (onboarding)');
+  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Contact' })).toBeVisible();
+  await expectAccessible(page, 'AddEditContact (add)');
+});
+
+test('signed-in screens: Home, add-device steps, Alerts, Settings, contacts', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  await request.post(`${serverUrl}/client/contacts`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { name: 'Mary Jones', phone: '+12025550123' },
+  });
+  await signedInAs(account);
+  await page.goto('/');
+  await expect(page.getByText("You haven't added any Orvello devices yet.")).toBeVisible();
+  await expectAccessible(page, 'Home (empty)');
+
+  await button(page, 'Add A Device').click();
+  await expect(page.getByRole('heading', { name: 'Add A Device' })).toBeVisible();
+  await expectAccessible(page, 'AddDevice');
+  const id = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+  await page.getByPlaceholder('6-digit Device ID').fill(id);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('heading', { name: 'Connect WiFi' })).toBeVisible();
+  await expectAccessible(page, 'Wifi');
+  await button(page, 'Begin WiFi Setup').click();
+  await button(page, 'Next').click();
+  await button(page, 'Next').click();
+  await expect(page.getByRole('heading', { name: /Choose ?Appliance/i })).toBeVisible();
+  await expectAccessible(page, 'ChooseAppliance');
+
+  await page.goto('/');
+  await expect(page.getByText('Pending Setup')).toBeVisible();
+  await expectAccessible(page, 'Home (a device)');
+
+  await page.getByRole('tab', { name: 'Alerts' }).click();
+  await expect(page.getByRole('button', { name: 'Refresh alerts' })).toBeVisible();
+  await expectAccessible(page, 'Alerts');
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByText(`Signed in as ${account.email}`)).toBeVisible();
+  await expectAccessible(page, 'Settings');
+  await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+  await expect(page.getByRole('button', { name: 'Mary Jones' })).toBeVisible();
+  await expectAccessible(page, 'Contacts');
+  await page.getByRole('button', { name: 'Mary Jones' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Contact' })).toBeVisible();
+  await expectAccessible(page, 'AddEditContact (edit)');
+});
