@@ -139,11 +139,19 @@ describe('list fetches', () => {
     },
   );
 
-  it('keeps the list a list when the sent reply has none', async () => {
-    fakeServer({ 'GET /notifications/sent/P': ok({}) });
+  it.each([
+    ['has no list', {}, []],
+    ['has something else than a list', { notifications: 'none' }, []],
+    [
+      'holds items that are not records',
+      { notifications: [null, 'x', 3, [], alertRecord()] },
+      [alertRecord()],
+    ],
+  ])('keeps the list a list of records when the sent reply %s', async (_name, body, list) => {
+    fakeServer({ 'GET /notifications/sent/P': ok(body) });
     const store = registeredStore();
     await store.dispatch(getNotifications());
-    expect(store.getState().notifications.notifications).toEqual([]);
+    expect(store.getState().notifications.notifications).toEqual(list);
   });
 
   it('an empty unread list writes the log line and keeps the empty list', async () => {

@@ -52,8 +52,13 @@ function statusOf(error: unknown): unknown {
   return (error as { response?: { status?: unknown } } | null)?.response?.status;
 }
 
+// Anything in the list that is not a record is left out: a row cannot be drawn from it.
 function listOf(reply: ListReply): NotificationRecord[] {
-  return Array.isArray(reply.notifications) ? (reply.notifications as NotificationRecord[]) : [];
+  if (!Array.isArray(reply.notifications)) return [];
+  return (reply.notifications as unknown[]).filter(
+    (item): item is NotificationRecord =>
+      typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
 }
 
 // The id given, else the one of the last registration; none means there is nothing to ask.
