@@ -28,6 +28,8 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    // The browser asks for a tab icon on every page.
+    favicon: './app/assets/images/icon.png',
     output: 'single',
   },
   plugins: [

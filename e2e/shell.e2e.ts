@@ -23,6 +23,21 @@ test('a fresh start shows the loading view, then the sign-in screen', async ({ p
   ]);
 });
 
+test('the sign-in screen loads without a failed request, the tab icon included', async ({
+  page,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(failed).toEqual([]);
+});
+
 test('a stored sign-in opens the Home tab', async ({ page, newAccount, signedInAs }) => {
   await signedInAs(await newAccount());
   await page.goto('/');
