@@ -71,4 +71,15 @@ describe('the back arrow of the contacts list in the real route tree', () => {
 
     expect(tree().focused).toEqual(['Auth', 'Survey']);
   });
+
+  it('while onboarding, the hardware button leaves the list for Home', async () => {
+    await mount();
+    act(() => NavigationService.reset(['App', 'Main', 'Contacts'], { newUser: true }));
+    settle();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    settle();
+
+    expect(tree().focused).toEqual(['App', 'Main', 'Home', 'Home']);
+  });
 });
