@@ -31,5 +31,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.background,
   },
   text: { fontSize: 18, lineHeight: 24, color: theme.text },
-  time: { marginTop: 4, fontSize: 12, color: 'gray', letterSpacing: 0.3 },
+  // Grey, yet dark enough to read at this size.
+  time: { marginTop: 4, fontSize: 12, color: theme.mutedText, letterSpacing: 0.3 },
 });
