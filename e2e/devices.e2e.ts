@@ -245,9 +245,11 @@ test('a second user accepts one share offer and declines another', async ({
   await share(request, serverUrl, owner, iron, friend);
   await share(request, serverUrl, owner, spare, friend);
 
-  // Pulling does nothing in a browser: the header's control refreshes.
-  await page.getByRole('button', { name: 'Refresh devices' }).click();
+  // Pulling does nothing in a browser: the header's control refreshes, and keeps the focus.
+  await page.getByRole('button', { name: 'Refresh devices' }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('e2e tester wants to share Hall (Iron) with you')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh devices' })).toBeFocused();
   await expect(page.getByText('e2e tester wants to share Pending Setup with you')).toBeVisible();
   await shot(page, 'home-offers');
   await expectAccessible(page);

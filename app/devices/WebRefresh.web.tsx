@@ -1,25 +1,21 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { PRIMARY_BLUE } from '@/core/ui/theme';
 
 // Pulling a list does nothing in a browser, so the header offers the refresh instead,
-// with the same indicator while a fetch runs.
+// with the same indicator while a fetch runs. The control stays in place meanwhile, so
+// keyboard focus is not lost when it is used.
 export function WebRefresh({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
-  if (loading) {
-    return (
-      <View style={styles.box} accessibilityLabel="Refreshing devices">
-        <ActivityIndicator color={PRIMARY_BLUE} />
-      </View>
-    );
-  }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Refresh devices"
-      onPress={onRefresh}
+      accessibilityLabel={loading ? 'Refreshing devices' : 'Refresh devices'}
+      // Not disabled: a browser takes the focus away from a disabled button.
+      accessibilityState={{ busy: loading }}
+      onPress={loading ? undefined : onRefresh}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <Text style={styles.arrow}>↻</Text>
+      {loading ? <ActivityIndicator color={PRIMARY_BLUE} /> : <Text style={styles.arrow}>↻</Text>}
     </Pressable>
   );
 }
