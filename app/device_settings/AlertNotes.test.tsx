@@ -180,3 +180,28 @@ it('without a device being set up, says so and offers a way back', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(navigation.goBack).toHaveBeenCalled();
 });
+
+it('a fast double tap on "Okay" asks once; after "Cancel" the next tap asks again', () => {
+  const { sent } = open(findAppliance('Oven') as Appliance, {});
+  const { dialogs } = fakes();
+  const okay = screen.getByRole('button', { name: 'Okay' });
+  fireEvent.press(okay);
+  fireEvent.press(okay);
+  expect(dialogs.shown.map((d) => d.title)).toEqual(['Update Settings']);
+  dialogs.press('Cancel');
+  fireEvent.press(okay);
+  expect(dialogs.shown.map((d) => d.title)).toEqual(['Update Settings', 'Update Settings']);
+  expect(sent).toEqual([]);
+});
+
+it('in demo mode a double tap sends one demonstration alert and asks nothing', async () => {
+  const { sent, navigation } = open(findAppliance('Iron') as Appliance, {}, (s) =>
+    s.dispatch(enableDemoMode()),
+  );
+  const okay = screen.getByRole('button', { name: 'Okay' });
+  await act(async () => fireEvent.press(okay));
+  await act(async () => fireEvent.press(okay));
+  expect(requests(sent)).toEqual(['POST /notifications/demoAlert']);
+  expect(fakes().dialogs.shown).toEqual([]);
+  expect(navigation.reset).toHaveBeenCalledTimes(1);
+});

@@ -27,6 +27,7 @@ import { platform } from '@/platform';
 import { AlertSettingsForm } from './AlertSettingsForm';
 import { MissingDevice } from './MissingDevice';
 import { newConfig } from './newConfig';
+import { useOneDialog } from './useOneDialog';
 
 // The last step of choosing an appliance: a whole new configuration, from these defaults.
 export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
@@ -43,6 +44,9 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
   const [coordinates, setCoordinates] = useState<Coordinates | undefined>();
   // Kept for "Retry", which sends exactly what was sent before.
   const pendingConfig = useRef<NewDeviceConfig | undefined>(undefined);
+  const ask = useOneDialog();
+  // The demonstration alert goes once, however fast "Okay" is tapped again.
+  const demoSent = useRef(false);
 
   const toMainTabs = useCallback(() => navigation.reset(['App', 'Main']), [navigation]);
 
@@ -65,8 +69,10 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
   };
 
   const okay = () => {
-    if (!device || !appliance) return;
+    // After a demonstration alert the screen is on its way out, demo mode already off.
+    if (!device || !appliance || demoSent.current) return;
     if (demoMode) {
+      demoSent.current = true;
       // Nobody waits for the demonstration alert, and its failure shows nothing.
       postWithToken('/notifications/demoAlert', {
         pushToken,
@@ -78,7 +84,7 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
     }
     const config = newConfig(device.id, appliance, { blinkLED, realTime: realTimeAlerts, geo });
     const place = geo ? coordinates : undefined;
-    platform.dialogs.alert(
+    ask(
       'Update Settings',
       "To finish updating your settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
       [

@@ -193,3 +193,24 @@ it('logs an abandoned place picker and changes nothing', async () => {
     'Place picker ended without a place: Place picker closed without a choice',
   ]);
 });
+
+it.each<[string, LocationPermission, Partial<Props>, string]>([
+  ['on/off alerts', 'UNKNOWN', {}, 'Warning'],
+  ['leave-home, refused', 'DENIED', { realTimeAlerts: true }, 'Enable Geolocation'],
+  [
+    'leave-home, granted',
+    'GRANTED_IN_BACKGROUND',
+    { realTimeAlerts: true },
+    "Set Your Orvello's Location",
+  ],
+])('a double tap on the %s switch asks once', async (_, permission, props, title) => {
+  renderForm(props);
+  const { dialogs, location } = fakes();
+  location.permission = permission;
+  const label = props.realTimeAlerts ? GEO : ON_OFF;
+  await act(async () => {
+    tap(label);
+    tap(label);
+  });
+  expect(dialogs.shown.map((d) => d.title)).toEqual([title]);
+});

@@ -7,6 +7,8 @@ import { findAppliance } from '@/devices/appliances';
 import { canConfigure, type AnyDevice, type Coordinates } from '@/devices';
 import { platform } from '@/platform';
 
+import { useOneDialog } from './useOneDialog';
+
 interface Props {
   device: AnyDevice;
   alert?: number | string | null;
@@ -44,13 +46,14 @@ export function AlertSettingsForm({
   );
   // One permission question at a time, however often the switch is tapped.
   const askingGeo = useRef(false);
+  const ask = useOneDialog();
 
   const flipRealTime = () => {
     if (realTimeAlerts) {
       onRealTimeAlertChange(false);
       return;
     }
-    platform.dialogs.alert(
+    ask(
       'Warning',
       "Enabling this alert on will drain your Orvello's battery more quickly than normal.  Are you sure you'd like to turn these alerts on?",
       [
@@ -92,13 +95,13 @@ export function AlertSettingsForm({
       if (permission === 'UNKNOWN') {
         await platform.location.requestPermission();
       } else if (permission === 'DENIED' || permission === 'GRANTED_WHEN_IN_USE') {
-        platform.dialogs.alert(
+        ask(
           'Enable Geolocation',
           "In order to enable this alert, we need access to your phone's location in the background. Please go into your phone's location settings and allow Orvello to access your location. Then return to this screen.",
           [{ text: 'Okay' }],
         );
       } else {
-        platform.dialogs.alert(
+        ask(
           "Set Your Orvello's Location",
           'To determine how far you are from your Orvello, we need to know the location of your Orvello device.',
           [

@@ -297,3 +297,23 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(navigation.goBack).toHaveBeenCalled();
 });
+
+it.each<[string, () => void]>([
+  ['Unlink Device', () => fireEvent.press(screen.getByRole('button', { name: 'Unlink Device' }))],
+  [
+    'Update Device Settings',
+    () => {
+      tap(LED);
+      fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    },
+  ],
+])('a fast double tap opens one "%s" dialog', async (title, tapTwice) => {
+  const { sent } = open(own());
+  const { dialogs } = fakes();
+  tapTwice();
+  if (title === 'Unlink Device') tapTwice();
+  else fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  expect(dialogs.shown.map((d) => d.title)).toEqual([title]);
+  await act(async () => dialogs.press(title === 'Unlink Device' ? 'OK' : 'Okay'));
+  expect(calls(sent).filter((c) => !c.startsWith('GET'))).toHaveLength(1);
+});

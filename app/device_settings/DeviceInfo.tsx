@@ -38,6 +38,7 @@ import {
 } from './deviceInfoRules';
 import { checkLocationPermission } from './locationCheck';
 import { MissingDevice } from './MissingDevice';
+import { useOneDialog } from './useOneDialog';
 
 const NOT_APPLIED =
   "We couldn't communicate with your device.  Please make sure it is connected to your WiFi and you are in Setup Mode.";
@@ -54,6 +55,7 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
   const [working, setWorking] = useState(() => original && startingValues(original));
   // Kept for "Retry", which sends exactly what was sent before.
   const pendingConfig = useRef<NewDeviceConfig | undefined>(undefined);
+  const ask = useOneDialog();
 
   const needsSetupMode = !!original && !!working && requiresSetupMode(original, working);
   const applyShown = !!original && !!working && showApply(original, working);
@@ -65,15 +67,11 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
       navigation.goBack();
       return;
     }
-    platform.dialogs.alert(
-      'Unsaved Changes',
-      'You have not applied your changes.  Are you sure you want to exit?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: () => navigation.goBack() },
-      ],
-    );
-  }, [navigation, needsSetupMode]);
+    ask('Unsaved Changes', 'You have not applied your changes.  Are you sure you want to exit?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes', onPress: () => navigation.goBack() },
+    ]);
+  }, [ask, navigation, needsSetupMode]);
 
   // The hardware button asks the same as the header's arrow.
   useHardwareBack(() => {
@@ -136,7 +134,7 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
 
   const apply = async () => {
     if (needsSetupMode) {
-      platform.dialogs.alert(
+      ask(
         'Update Device Settings',
         "To update these settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
         [
@@ -161,7 +159,7 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
       navigation.navigate('ChooseAppliance', { ref: route.key });
       return;
     }
-    platform.dialogs.alert(
+    ask(
       'Change Appliance',
       `Only the device owner (${device.owner?.name ?? ''}) can change this device's appliance.`,
       [{ text: 'Okay' }],
@@ -169,7 +167,7 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
   };
 
   const unlink = () =>
-    platform.dialogs.alert(
+    ask(
       'Unlink Device',
       'This will remove the device from your account and you will no longer receive alerts.  Are you sure?',
       [
