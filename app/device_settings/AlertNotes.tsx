@@ -131,7 +131,7 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24 },
+  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   name: { fontSize: 24, fontWeight: 'bold', color: theme.text, margin: 8 },
   okay: { margin: 8, marginTop: 16 },
 });

@@ -202,7 +202,9 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
         }
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <DeviceListItem device={device} />
+        <View style={styles.deviceCard}>
+          <DeviceListItem device={device} />
+        </View>
         <AlertSettingsForm
           device={device}
           alert={original.alertTime}
@@ -239,7 +241,9 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24 },
+  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // The card keeps Home's own side margins; this lines it up with the cards below.
+  deviceCard: { marginHorizontal: -8 },
   buttons: { gap: 10, margin: 8, marginTop: 16 },
   danger: { backgroundColor: theme.danger },
 });

@@ -138,7 +138,7 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24 },
+  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   text: { fontSize: 15, lineHeight: 21, color: theme.text },
   gap: { marginTop: 8 },
   field: { marginHorizontal: 8, marginTop: 12 },

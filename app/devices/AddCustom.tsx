@@ -62,7 +62,7 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20 },
+  content: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
   intro: { fontSize: 15, color: theme.text, marginBottom: 8 },
   hint: { fontSize: 13, color: theme.mutedText, marginTop: 6 },
   warning: { fontSize: 15, color: theme.danger, marginTop: 20 },

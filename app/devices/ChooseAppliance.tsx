@@ -26,7 +26,7 @@ export function ChooseAppliance({ navigation, route }: ScreenProps<'ChooseApplia
     <View style={styles.fill}>
       <Header title="Choose Appliance" onBack={back} />
       {/* 27 short rows: drawn at once, so nothing pops in while scrolling. */}
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.list}>
         {APPLIANCES.map((item, index) => (
           <Fragment key={item.name}>
             {index > 0 ? <View style={styles.separator} /> : null}
@@ -48,6 +48,8 @@ export function ChooseAppliance({ navigation, route }: ScreenProps<'ChooseApplia
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
+  // A phone's width in wide windows too: a chevron far from its name reads as another row's.
+  list: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -61,7 +61,7 @@ export function Placement({ navigation, route }: ScreenProps<'Placement'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24 },
+  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   name: { fontSize: 24, fontWeight: 'bold', color: theme.text, margin: 8 },
   text: { fontSize: 15, lineHeight: 21, color: theme.text },
   warning: { fontSize: 15, lineHeight: 21, color: theme.danger, margin: 8 },
