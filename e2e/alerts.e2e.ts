@@ -149,3 +149,35 @@ test('a battery-low alert offers the long snooze list', async ({
   expect((await snoozed).postDataJSON()).toMatchObject({ minutes: 120 });
   await expect(snackbar(page, 'Alert Snoozed')).toBeVisible();
 });
+
+test('pushes still arrive after the push stream was once answered with an error status', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  await page.route('**/notifications/unread/**', (route) =>
+    route.fulfill({ json: { notifications: [] } }),
+  );
+  // This page's own push token, so that the fault hits its stream and no other test's.
+  const token = `e2e${Math.random().toString(36).slice(2)}`.padEnd(40, '0');
+  await page.addInitScript((value) => window.localStorage.setItem('webPushToken', value), token);
+  const fault = await request.post(`${serverUrl}/sim/api/faults`, {
+    data: { method: 'GET', path: `/push/stream/${token}*`, mode: '500-message', times: 1 },
+  });
+  expect(fault.ok()).toBeTruthy();
+  const failed = page.waitForResponse((r) => r.url().includes(token) && r.status() === 500);
+  const reopened = page.waitForResponse((r) => r.url().includes(token) && r.ok());
+  const deviceId = await signedInWithDevice(
+    page,
+    request,
+    serverUrl,
+    await newAccount(),
+    signedInAs,
+  );
+  await failed;
+  await reopened;
+  await raiseAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
+  await expect(page.getByRole('button', { name: 'Open alert: Appliance Left On' })).toBeVisible();
+});

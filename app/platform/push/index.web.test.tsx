@@ -5,9 +5,22 @@ import { PushBannerHost } from './PushBannerHost.web';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
-  onmessage: ((event: { data: string }) => void) | null = null;
+  readyState = 1;
+  closed = false;
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string; lastEventId?: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
+  }
+  close() {
+    this.closed = true;
+    this.readyState = 2;
+  }
+  // The browser's answer to an error status: the stream is given up.
+  fail() {
+    this.readyState = 2;
+    this.onerror?.();
   }
 }
 
@@ -90,4 +103,49 @@ it('a newer local notification takes the place of the banner; closing opens noth
   expect(screen.queryByText('second')).toBeNull();
   expect(opened).not.toHaveBeenCalled();
   stop();
+});
+
+describe('a stream that ends', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const latest = () => FakeEventSource.opened[FakeEventSource.opened.length - 1];
+
+  it('is retried by the browser after a dropped connection, and by us after an error status', () => {
+    const seen: unknown[] = [];
+    const stop = push.onForegroundPush((p) => seen.push(p));
+    const first = latest();
+    const count = FakeEventSource.opened.length;
+    act(() => first.onmessage?.({ data: JSON.stringify(message), lastEventId: '7' }));
+
+    // Dropped: EventSource reconnects by itself.
+    first.readyState = 0;
+    first.onerror?.();
+    jest.advanceTimersByTime(60_000);
+    expect(FakeEventSource.opened).toHaveLength(count);
+
+    first.fail();
+    expect(first.closed).toBe(true);
+    jest.advanceTimersByTime(1999);
+    expect(FakeEventSource.opened).toHaveLength(count);
+    jest.advanceTimersByTime(1);
+    const second = latest();
+    expect(second).not.toBe(first);
+    expect(second.url).toMatch(/\/push\/stream\/[A-Za-z0-9_-]+\?lastEventId=7$/);
+
+    // Failing again waits longer; a stream that opens starts the waits afresh.
+    second.fail();
+    jest.advanceTimersByTime(2000);
+    expect(latest()).toBe(second);
+    jest.advanceTimersByTime(2000);
+    const third = latest();
+    expect(third).not.toBe(second);
+    third.onopen?.();
+    act(() => third.onmessage?.({ data: JSON.stringify(message), lastEventId: '8' }));
+    expect(seen).toEqual([message, message]);
+    third.fail();
+    jest.advanceTimersByTime(2000);
+    expect(latest().url).toMatch(/\?lastEventId=8$/);
+    stop();
+  });
 });

@@ -54,12 +54,40 @@ export function parsePush(text: string): PushMessage | null {
   }
 }
 
+// EventSource's readyState once it has given up.
+const CLOSED = 2;
+const RETRY_FIRST_MS = 2000;
+const RETRY_MOST_MS = 30_000;
+let retryMs = RETRY_FIRST_MS;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// The id of the last push received, so a new stream starts after it.
+let lastEventId = '';
+
 function connect(): void {
-  if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${API_URL}/push/stream/${webPushToken()}`);
-  stream.onmessage = (event: MessageEvent<string>) => {
+  if (stream || retryTimer !== undefined || typeof EventSource === 'undefined') return;
+  const after = lastEventId === '' ? '' : `?lastEventId=${encodeURIComponent(lastEventId)}`;
+  const source = new EventSource(`${API_URL}/push/stream/${webPushToken()}${after}`);
+  stream = source;
+  source.onopen = () => {
+    retryMs = RETRY_FIRST_MS;
+  };
+  source.onmessage = (event: MessageEvent<string>) => {
+    if (event.lastEventId) lastEventId = event.lastEventId;
     const message = parsePush(event.data);
     if (message) receive(message);
+  };
+  // A dropped connection is retried by EventSource itself, but an error status (a proxy's
+  // 502 while the server restarts) ends it for good: without a new stream no alert would
+  // reach this page again.
+  source.onerror = () => {
+    if (source.readyState !== CLOSED) return;
+    source.close();
+    stream = undefined;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      connect();
+    }, retryMs);
+    retryMs = Math.min(retryMs * 2, RETRY_MOST_MS);
   };
 }
 
