@@ -140,3 +140,50 @@ it.each([false, undefined])('an alert with actionRequired %s only offers "Okay"'
   expect(sentLines(sent)).toEqual(['POST /notifications/markAsRead {"notificationIds":["n1"]}']);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
+
+describe('a fast double tap', () => {
+  it('on "Dismiss" asks once; after "No" the next tap asks again', () => {
+    server();
+    open(alertRecord());
+    const dismiss = screen.getByRole('button', { name: 'Dismiss' });
+    fireEvent.press(dismiss);
+    fireEvent.press(dismiss);
+    fireEvent.press(screen.getByRole('button', { name: 'Snooze' }));
+    act(() => jest.runAllTimers());
+    expect(fakes().dialogs.shown.map((d) => d.title)).toEqual(['Are You Sure?']);
+    expect(screen.queryByText('Snooze this alert for')).toBeNull();
+    act(() => fakes().dialogs.press('No'));
+    fireEvent.press(dismiss);
+    expect(fakes().dialogs.shown.map((d) => d.title)).toEqual(['Are You Sure?', 'Are You Sure?']);
+  });
+
+  it('on "Snooze" opens one sheet; after "Cancel" the next tap opens it again', async () => {
+    const sent = server();
+    const navigation = open(alertRecord());
+    const snooze = screen.getByRole('button', { name: 'Snooze' });
+    const dismiss = screen.getByRole('button', { name: 'Dismiss' });
+    fireEvent.press(snooze);
+    fireEvent.press(snooze);
+    fireEvent.press(dismiss);
+    act(() => jest.runAllTimers());
+    expect(fakes().dialogs.shown).toEqual([]);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => jest.runAllTimers());
+    // A second sheet would have come up after the first closed.
+    expect(screen.queryByText('Snooze this alert for')).toBeNull();
+    await pick('5 minutes');
+    expect(sent.filter((r) => r.path.startsWith('/notifications/snooze/'))).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('on "Okay" answers once', async () => {
+    const sent = server();
+    const navigation = open(alertRecord({ actionRequired: false }));
+    const okay = screen.getByRole('button', { name: 'Okay' });
+    fireEvent.press(okay);
+    fireEvent.press(okay);
+    await act(async () => jest.runAllTimers());
+    expect(sent).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

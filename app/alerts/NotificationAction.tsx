@@ -1,5 +1,5 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -32,56 +32,77 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
   const { showActionSheetWithOptions } = useActionSheet();
   // Read once: a later change of the parameters does not change the alert shown.
   const [notification] = useState(() => route.params?.notification as NotificationRecord);
-  const close = () => closeModal(navigation);
+  // One question at a time, and one answer: a fast second tap would otherwise ask again
+  // after the screen has gone, or send the answer twice.
+  const asking = useRef(false);
+  const answered = useRef(false);
+  const ask = (question: () => void) => {
+    if (asking.current || answered.current) return;
+    asking.current = true;
+    question();
+  };
+  const answer = (send: () => void) => {
+    asking.current = false;
+    if (answered.current) return;
+    answered.current = true;
+    send();
+    closeModal(navigation);
+  };
+  const notAnswered = () => {
+    asking.current = false;
+  };
 
   // The alert is on screen now: its notification has told the user all it can.
   useEffect(() => {
     platform.push.clearLocal(LOCAL_NOTIFICATION_ID).catch(() => undefined);
   }, []);
 
-  const snooze = () => {
-    const choices = snoozeChoices(notification.type);
-    const labels = [...choices.map((choice) => choice.label), 'Cancel'];
-    showActionSheetWithOptions(
-      {
-        title: 'Snooze this alert for',
-        options: labels,
-        cancelButtonIndex: choices.length,
-        containerStyle: styles.sheet,
-      },
-      (index) => {
-        const choice = index === undefined ? undefined : choices[index];
-        if (!choice) return;
-        dispatch(
-          snoozeNotification({
-            notificationGroupId: notification.notificationGroupId,
-            minutes: choice.minutes,
-            notificationId: notification.id,
-          }),
-        );
-        close();
-      },
-    );
-  };
-
-  const dismiss = () => {
-    platform.dialogs.alert('Are You Sure?', DISMISS_MESSAGE, [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Yes',
-        onPress: () => {
-          dispatch(dismissNotification(notification.notificationGroupId, notification.id));
-          dispatch(markAsRead([notification.id]));
-          close();
+  const snooze = () =>
+    ask(() => {
+      const choices = snoozeChoices(notification.type);
+      const labels = [...choices.map((choice) => choice.label), 'Cancel'];
+      showActionSheetWithOptions(
+        {
+          title: 'Snooze this alert for',
+          options: labels,
+          cancelButtonIndex: choices.length,
+          containerStyle: styles.sheet,
         },
-      },
-    ]);
-  };
+        (index) => {
+          const choice = index === undefined ? undefined : choices[index];
+          if (!choice) {
+            notAnswered();
+            return;
+          }
+          answer(() =>
+            dispatch(
+              snoozeNotification({
+                notificationGroupId: notification.notificationGroupId,
+                minutes: choice.minutes,
+                notificationId: notification.id,
+              }),
+            ),
+          );
+        },
+      );
+    });
 
-  const acknowledge = () => {
-    dispatch(markAsRead([notification.id]));
-    close();
-  };
+  const dismiss = () =>
+    ask(() =>
+      platform.dialogs.alert('Are You Sure?', DISMISS_MESSAGE, [
+        { text: 'No', style: 'cancel', onPress: notAnswered },
+        {
+          text: 'Yes',
+          onPress: () =>
+            answer(() => {
+              dispatch(dismissNotification(notification.notificationGroupId, notification.id));
+              dispatch(markAsRead([notification.id]));
+            }),
+        },
+      ]),
+    );
+
+  const acknowledge = () => answer(() => dispatch(markAsRead([notification.id])));
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
