@@ -146,6 +146,31 @@ describe('token and registration', () => {
     expect(bodies).toEqual([{ token: 'old' }, { token: 'new' }]);
     expect(store.getState().notifications.token).toBe('new');
   });
+
+  it('a sign-in during the registration of the account before registers again after it', async () => {
+    const first = heldReply(ok({ pushDevice: { id: 'P' } }));
+    const sent = fakeServer({
+      'POST /client/pushDevices/findOrCreate': (request) =>
+        sent.filter((r) => r.path === request.path).length === 1
+          ? first.script()
+          : ok({ pushDevice: { id: 'Q' } }),
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+      'GET /notifications/sent/P': ok({ notifications: [] }),
+      'GET /notifications/unread/Q': ok({ notifications: [] }),
+      'GET /notifications/sent/Q': ok({ notifications: [] }),
+    });
+    fakes().push.token = 'tok-1';
+    const { store } = await mount({ signedIn: true });
+    await act(async () => store.dispatch({ type: 'SIGN_OUT_FULFILLED' }));
+    await act(async () => signIn(store));
+    const registrations = () =>
+      sent.filter((r) => r.path === '/client/pushDevices/findOrCreate').length;
+    expect(registrations()).toBe(1);
+
+    await act(async () => first.release());
+    expect(registrations()).toBe(2);
+    expect(store.getState().notifications.pushDevice).toEqual({ id: 'Q' });
+  });
 });
 
 describe('pushes and the unread fetch', () => {

@@ -29,7 +29,8 @@ export function PushHandler() {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: StoreState) => state.auth.signedIn);
   const updatingToken = useSelector((state: StoreState) => state.notifications.updatingToken);
-  // A refreshed token that came while another registration was running.
+  // A token that came while another registration was running: a refreshed one, or the
+  // token of a sign-in while the account before it was still being registered.
   const waitingToken = useRef<string | null>(null);
 
   useEffect(() => {
@@ -53,7 +54,7 @@ export function PushHandler() {
       timers.add(timer);
     };
 
-    if (read().auth.signedIn) updateToken(store, dispatch);
+    if (read().auth.signedIn) updateToken(store, dispatch, waitingToken);
 
     const appStateSubscription = AppState.addEventListener('change', (next) => {
       if ((appState === 'inactive' || appState === 'background') && next === 'active') {
@@ -114,7 +115,7 @@ export function PushHandler() {
     };
   }, [dispatch, store]);
 
-  // A refreshed token is registered once the registration before it has finished.
+  // A waiting token is registered once the registration before it has finished.
   useEffect(() => {
     const token = waitingToken.current;
     if (updatingToken || token === null) return;
@@ -130,20 +131,26 @@ export function PushHandler() {
     const was = wasSignedIn.current;
     wasSignedIn.current = signedIn;
     if (was || !signedIn) return;
-    updateToken(store, dispatch);
+    updateToken(store, dispatch, waitingToken);
     askPermission();
   }, [signedIn, dispatch, store]);
 
   return null;
 }
 
-function updateToken(store: { getState: () => StoreState }, dispatch: AppDispatch): void {
+function updateToken(
+  store: { getState: () => StoreState },
+  dispatch: AppDispatch,
+  waitingToken: { current: string | null },
+): void {
   platform.push
     .getToken()
     .then((token) => {
       if (token === '') return;
       dispatch(setPushToken(token));
-      if (!store.getState().notifications.updatingToken) dispatch(findOrCreatePushDevice(token));
+      // A registration still running was made for whoever was signed in when it started.
+      if (store.getState().notifications.updatingToken) waitingToken.current = token;
+      else dispatch(findOrCreatePushDevice(token));
     })
     .catch(() => platform.debugLog('No push token from the push service'));
 }
