@@ -31,6 +31,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.background,
   },
   text: { fontSize: 18, lineHeight: 24, color: theme.text },
-  // Grey, yet dark enough to read at this size.
-  time: { marginTop: 4, fontSize: 12, color: theme.mutedText, letterSpacing: 0.3 },
+  time: { marginTop: 4, fontSize: 12, color: 'gray', letterSpacing: 0.3 },
 });

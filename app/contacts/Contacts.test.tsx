@@ -93,22 +93,20 @@ describe('Contacts', () => {
   });
 
   it.each([
-    ['onboarding shows the survey alone', { newUser: true }, [], [[['Auth', 'Survey']]], 0],
-    ['regular goes back one step', undefined, [], [], 1],
+    ['onboarding goes to the survey', { newUser: true }, [['Survey']], 0],
+    ['regular goes back one step', undefined, [], 1],
     [
       'regular opened from another tab returns there',
       { backTo: 'Settings' as const },
       [['Settings']],
-      [],
       1,
     ],
-  ])('back arrow, %s', (_case, params, navigated, reset, wentBack) => {
+  ])('back arrow, %s', (_case, params, navigated, wentBack) => {
     const { navigation } = renderWithParams(Contacts, 'Contacts', params);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
     expect(navigation.navigate.mock.calls).toEqual(navigated);
-    expect(navigation.reset.mock.calls).toEqual(reset);
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack);
   });
 });

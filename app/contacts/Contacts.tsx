@@ -28,9 +28,7 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
 
   const goBack = () => {
     if (newUser) {
-      // The survey alone, as the welcome video leaves it: navigating would put the sign-in
-      // screen beneath it, where a back press would show a signed-in user the sign-in form.
-      navigation.reset(['Auth', 'Survey']);
+      navigation.navigate('Survey');
       return;
     }
     // Back to where the list was opened, which may be another tab.

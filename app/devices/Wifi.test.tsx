@@ -99,11 +99,7 @@ describe('Wifi', () => {
     open(shared('xy34zw', { canEdit: false }), true);
     expect(screen.queryByRole('button', { name: 'Begin WiFi Setup' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Device Already Connected to WiFi' })).toBeNull();
-    expect(
-      screen.getByText(
-        'bob has not finished setting up this device yet. Once they have, tap it on your Home screen to see its settings.',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(/^bob has not finished setting up this device yet/)).toBeTruthy();
     expect(button('Unlink Device')).toBeTruthy();
   });
 

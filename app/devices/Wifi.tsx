@@ -71,7 +71,7 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
   const paragraphs = mayConfigure
     ? stepText(step, networkSuffix(device?.id))
     : [
-        `${device?.owner?.name || 'The owner'} has not finished setting up this device yet. Once they have, tap it on your Home screen to see its settings.`,
+        `${device?.owner?.name || 'The owner'} has not finished setting up this device yet. Once they have, you will find it on your Home screen.`,
       ];
 
   return (

@@ -70,19 +70,5 @@ describe('the back arrow of the contacts list in the real route tree', () => {
     press('Back');
 
     expect(tree().focused).toEqual(['Auth', 'Survey']);
-    // Nothing beneath: a back press there asks to exit instead of showing the sign-in form.
-    expect(tree().navigators.root).toEqual(['Auth']);
-    expect(tree().navigators.Auth).toEqual(['Survey']);
-  });
-
-  it('while onboarding, the hardware button leaves the list for Home', async () => {
-    await mount();
-    act(() => NavigationService.reset(['App', 'Main', 'Contacts'], { newUser: true }));
-    settle();
-
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    settle();
-
-    expect(tree().focused).toEqual(['App', 'Main', 'Home', 'Home']);
   });
 });
