@@ -53,6 +53,7 @@ async function pick(label: string) {
 
 it('shows the alert with "Snooze" and "Dismiss" when it asks for an answer', () => {
   open(alertRecord());
+  expect(screen.getByRole('image', { name: 'Warning' })).toBeOnTheScreen();
   expect(screen.getByText('Appliance Left On')).toBeOnTheScreen();
   expect(screen.getByText('Your Oven has been on for 91 minutes.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { PRIMARY_BLUE } from '@/core/ui/theme';
 // A warning triangle drawn from borders, so the modal needs no icon font to load first.
 export function WarningIcon() {
   return (
-    <View style={styles.box} accessibilityRole="image" accessibilityLabel="Warning">
+    <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel="Warning">
       <View style={styles.triangle} />
       <Text style={styles.mark}>!</Text>
     </View>
