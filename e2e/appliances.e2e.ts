@@ -73,13 +73,18 @@ async function chooseOven(page: Page) {
   await expect(page.getByRole('heading', { name: 'Alerts', exact: true })).toBeVisible();
 }
 
+// A fast double tap: both clicks land before the first one's dialog draws. It must ask once.
 async function confirmSetupMode(page: Page) {
-  await visibleButton(page, 'Okay').click();
+  await visibleButton(page, 'Okay').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   const setup = dialog(page, 'Update Settings');
   await expect(setup).toContainText(
     "To finish updating your settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
   );
   await setup.getByRole('button', { name: 'Okay' }).click();
+  await expect(setup).toHaveCount(0);
 }
 
 test('a new device goes from the appliance list to its settings and a Home card', async ({
