@@ -11,7 +11,13 @@ export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={ignore}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={ignore}
+      aria-label={dialog.title}
+    >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label={dialog.title} style={styles.card}>
           <Text style={styles.title}>{dialog.title}</Text>
