@@ -78,9 +78,19 @@ async function firstDrawn(browser, url, marker) {
   await page.goto(url);
   await page.waitForFunction(() => window.__firstDrawn !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.__firstDrawn);
+  // The JavaScript fetched before the first screen was drawn.
+  const jsBytes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= window.__firstDrawn)
+      .reduce((total, entry) => total + entry.decodedBodySize, 0),
+  );
   await context.close();
+  firstScreenJs.set(url, jsBytes);
   return ms;
 }
+
+const firstScreenJs = new Map();
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -128,6 +138,16 @@ console.log(
   `blank app first screen drawn: median ${blankMedian.toFixed(0)} ms  (${times.blank.map((t) => t.toFixed(0)).join(', ')})`,
 );
 console.log(`ratio ${(oursMedian / blankMedian).toFixed(2)} (target <= 1.25)`);
+const blankWeb = bundleBytes(join(out, 'blank-web'));
+const oursFirst = firstScreenJs.get(ours.url);
+console.log(
+  `first-screen JS: Orvello ${kb(oursFirst)}, ${(oursFirst / blankWeb).toFixed(2)} of the blank app's whole web bundle ${kb(blankWeb)} (target <= 1.25)`,
+);
+const oursAndroid = bundleBytes(join(out, 'app-android'));
+const blankAndroid = bundleBytes(join(out, 'blank-android'));
+console.log(
+  `android bundle ratio ${(oursAndroid / blankAndroid).toFixed(2)} (${kb(oursAndroid)} / ${kb(blankAndroid)}, target < 1.5)`,
+);
 console.log(
   `bundles: Orvello web ${kb(bundleBytes(join(root, 'dist')))}, android ${kb(bundleBytes(join(out, 'app-android')))}; blank web ${kb(bundleBytes(join(out, 'blank-web')))}, android ${kb(bundleBytes(join(out, 'blank-android')))}`,
 );
