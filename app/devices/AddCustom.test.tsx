@@ -30,6 +30,8 @@ it.each([
   ['Glue gun', '1.5', false],
   ['Glue gun', 'ten', false],
   ['Glue gun', '1e3', false],
+  ['Glue gun', '9'.repeat(10_000), false],
+  ['Glue gun', '9007199254740993', false],
   ['Glue gun', '045', true],
   ['Glue gun', '240', true],
 ])('name %j with time %j: Submit enabled %s', (name, time, enabled) => {

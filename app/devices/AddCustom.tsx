@@ -15,10 +15,11 @@ export function readAlertTime(text: string): number {
   return trimmed === '' ? NaN : Number(trimmed);
 }
 
-// A custom appliance alerts only on a time limit it actually has: whole minutes above 0.
+// A custom appliance alerts only on a time limit it actually has: whole minutes above 0. A
+// run of digits too long for an exact number (Infinity past 309 of them) is no limit at all.
 export function isValidAlertTime(text: string): boolean {
   const minutes = readAlertTime(text);
-  return /^\d+$/.test(text.trim()) && minutes > 0;
+  return /^\d+$/.test(text.trim()) && Number.isSafeInteger(minutes) && minutes > 0;
 }
 
 export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
