@@ -222,6 +222,9 @@ async function withContact(ctx: Ctx): Promise<Kept> {
 
 const ALERT_SUCCESS = ['Wifi Connected'];
 
+// Requests of the configuration poll, seen from the page.
+const pollCounts = new WeakMap<Page, { polls: number; cancels: string[] }>();
+
 const signedInWithText = (fault: Fault): Expectation => ({
   message: errorText(fault),
   signedIn: true,
@@ -353,6 +356,14 @@ const ROADS: Road[] = [
       const id = await ownDevice(ctx, account);
       await signedInHome(ctx, account);
       await toAlertSettings(ctx.page, id);
+      pollCounts.set(ctx.page, { polls: 0, cancels: [] });
+      ctx.page.on('request', (r) => {
+        const seen = pollCounts.get(ctx.page)!;
+        const path = new URL(r.url()).pathname;
+        if (r.method() === 'GET' && path.startsWith('/client/devices/config/')) seen.polls += 1;
+        if (path.startsWith('/client/devices/config/cancelPending/')) seen.cancels.push(path);
+      });
+      return [];
     },
     trigger: ({ page }) => okayAndSetupMode(page),
     until: settingsFailed,
@@ -361,6 +372,10 @@ const ROADS: Road[] = [
     after: async ({ page }) => {
       await expect(settingsFailed(page)).toContainText("We couldn't communicate with your device");
       await expect(settingsFailed(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+      // The first try and ten retries, then the pending settings are withdrawn for the device.
+      const seen = pollCounts.get(page)!;
+      expect(seen.polls).toBe(11);
+      await expect.poll(() => seen.cancels.length).toBe(1);
     },
   },
   {
