@@ -2,10 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // Reported, not failed: text contrast, since the app's colours (the blue of header titles, the
-// active tab and links on white) are fixed by its design and below the 4.5:1 that axe asks;
-// and focusable content in the screens the navigators keep mounted but aria-hidden beneath the
-// shown one (other tabs, earlier stack cards), which is the navigators' own markup.
-const REPORTED_ONLY = ['color-contrast', 'aria-hidden-focus'];
+// active tab and links on white) are fixed by its design and below the 4.5:1 that axe asks.
+const REPORTED_ONLY = ['color-contrast'];
 
 // An axe-core scan of what the page shows now: no serious or critical violation. Screens
 // beneath the shown one stay mounted but hidden, and axe leaves hidden content out.
