@@ -142,6 +142,9 @@ async function toAlertSettings(page: Page, id: string) {
   await expect(visible(page.getByRole('heading', { name: 'Alerts', exact: true }))).toBeVisible();
 }
 
+const blinkSwitch = (page: Page) =>
+  visible(page.getByRole('switch', { name: 'Blink LED light periodically' }));
+
 async function okayAndSetupMode(page: Page) {
   await button(page, 'Okay').click();
   const dialog = page.getByRole('alertdialog', { name: 'Update Settings' });
@@ -340,10 +343,14 @@ const ROADS: Road[] = [
       const id = await ownDevice(ctx, account);
       await signedInHome(ctx, account);
       await toAlertSettings(ctx.page, id);
+      await expect(blinkSwitch(ctx.page)).toBeChecked();
+      await blinkSwitch(ctx.page).click();
     },
     trigger: ({ page }) => okayAndSetupMode(page),
     expected: signedInWithText,
     after: async ({ page }) => {
+      // The settings stay as set, ready for another "Okay".
+      await expect(blinkSwitch(page)).not.toBeChecked();
       await expect(button(page, 'Okay')).toBeEnabled();
     },
   },
@@ -413,6 +420,13 @@ const ROADS: Road[] = [
     expected: signedInWithText,
     after: async ({ page }) => {
       await expect(button(page, 'Apply')).toBeVisible();
+      await expect(
+        visible(
+          page.getByRole('switch', {
+            name: "Send alert if you've left the property but appliance has been left on",
+          }),
+        ),
+      ).not.toBeChecked();
     },
   },
   {
