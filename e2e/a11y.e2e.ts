@@ -97,3 +97,14 @@ test('signed-in screens: Home, add-device steps, Alerts, Settings, contacts', as
   await expect(page.getByRole('heading', { name: 'Edit Contact' })).toBeVisible();
   await expectAccessible(page, 'AddEditContact (edit)');
 });
+
+test('the busy overlay over the sign-in screen', async ({ page }) => {
+  // The sign-in request never answers, so the overlay stays.
+  await page.route('**/client/auth/signin', () => {});
+  await page.goto('/');
+  await page.getByPlaceholder('Email').fill('someone@example.com');
+  await page.getByPlaceholder('Password').fill('whatever1');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Busy' })).toBeVisible();
+  await expectAccessible(page, 'busy overlay');
+});

@@ -90,8 +90,8 @@ export function AppRoot({ screens }: Props) {
 
   if (auth.checkedSignIn !== true) {
     return (
-      <View style={styles.loading} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={PRIMARY_BLUE} />
+      <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color={PRIMARY_BLUE} aria-hidden />
       </View>
     );
   }

@@ -16,7 +16,8 @@ export function SpinnerOverlay({ show, text = '' }: { show: boolean; text?: stri
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      {/* The layer itself is the named progress bar; the wheel inside would be a second, nameless one. */}
+      <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
       {text ? <Text style={[styles.text, { top: height / 2 + 100 }]}>{text}</Text> : null}
     </View>
   );
