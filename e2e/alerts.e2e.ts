@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { pickInSheet } from './actionSheet';
 import { expect, test, type Account } from './fixtures';
 
 // A signed-up account that owns one device, signed in in the page, its browser registered
@@ -79,7 +80,7 @@ test('an alert from the simulator: the push shows, the list has it, opening it s
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
   const snoozed = page.waitForRequest((r) => r.url().includes('/notifications/snooze/'));
-  await page.getByText('5 minutes', { exact: true }).click();
+  await pickInSheet(page, 'Snooze this alert for', '5 minutes');
   expect((await snoozed).postDataJSON()).toMatchObject({ minutes: 5 });
   await expect(snackbar(page, 'Alert Snoozed')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Appliance Left On' })).toBeHidden();

@@ -8,6 +8,7 @@
 // jumped past the app's 30 s time-out once the request is out, so every cell takes seconds.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+import { pickInSheet } from './actionSheet';
 import type { Account } from './fixtures';
 import {
   api,
@@ -532,8 +533,7 @@ const ROADS: Road[] = [
     prepare: withAlertOpen,
     trigger: async ({ page }) => {
       await page.getByRole('button', { name: 'Snooze' }).click();
-      await expect(page.getByText('Snooze this alert for')).toBeVisible();
-      await page.getByText('5 minutes', { exact: true }).click();
+      await pickInSheet(page, 'Snooze this alert for', '5 minutes');
     },
     expected: silent,
     after: async ({ page }) => {
