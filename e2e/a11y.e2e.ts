@@ -1,10 +1,10 @@
 // Walks the app's screens and scans each with axe-core: no serious or critical violation.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './accessibility';
+import { visible } from './helpers';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 

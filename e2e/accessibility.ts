@@ -1,9 +1,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-// Reported, not failed: text contrast, since the app's colours (the blue of header titles, the
-// active tab and links on white) are fixed by its design and below the 4.5:1 that axe asks.
-const REPORTED_ONLY = ['color-contrast'];
+// The brand blue of titles, tabs, links and buttons and the grey of inactive tabs are fixed by
+// the design and too light on white: contrast faults on them are reported, not failed.
+// Contrast is checked for every other colour.
+const FIXED_COLOURS = ['#5ca8d2', '#808080'];
+
+type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[] };
+
+function fixedColour(node: AxeNode): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_COLOURS.some((colour) => data?.fgColor === colour || data?.bgColor === colour);
+}
 
 // An axe-core scan of what the page shows now: no serious or critical violation. Screens
 // beneath the shown one stay mounted but hidden, and axe leaves hidden content out.
@@ -11,26 +20,33 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
-    }));
-  const reported = grave.filter((v) => REPORTED_ONLY.includes(v.rule));
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const summary = (rule: string, impact: unknown, help: string, nodes: AxeNode[]) => ({
+    rule,
+    impact,
+    help,
+    nodes: nodes.slice(0, 3).map((n) => n.target.join(' ')),
+  });
+  const reported = grave
+    .filter((v) => v.id === 'color-contrast')
+    .map((v) => v.nodes.filter(fixedColour))
+    .filter((nodes) => nodes.length > 0);
   if (reported.length > 0) {
     test.info().annotations.push({
       type: 'a11y-reported',
-      description: `${screen}: ${reported.map((v) => `${v.rule} (${v.nodes.length}+ nodes)`).join(', ')}`,
+      description: `${screen}: color-contrast on fixed colours (${reported[0].length}+ nodes)`,
     });
   }
   test.info().annotations.push({ type: 'a11y-screen', description: screen });
-  expect
-    .soft(
-      grave.filter((v) => !REPORTED_ONLY.includes(v.rule)),
-      `accessibility of ${screen}`,
+  const failed = grave
+    .map((v) =>
+      summary(
+        v.id,
+        v.impact,
+        v.help,
+        v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedColour(n)) : v.nodes,
+      ),
     )
-    .toEqual([]);
+    .filter((v) => v.nodes.length > 0);
+  expect.soft(failed, `accessibility of ${screen}`).toEqual([]);
 }

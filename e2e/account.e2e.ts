@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
-
 // The sign-in screen stays mounted, hidden, beneath the sign-up form.
-const visible = (locator: Locator) => locator.filter({ visible: true });
+import { visible } from './helpers';
 
 async function openSignIn(page: Page) {
   await page.goto('/');

@@ -1,52 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, type Account } from './fixtures';
-
-// Pictures for a person to look at; not compared.
-const SHOTS = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const [size, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['wide', { width: 1280, height: 800 }],
-  ] as const) {
-    const before = page.viewportSize();
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
-    if (before) await page.setViewportSize(before);
-  }
-}
-
-// No serious or critical accessibility faults on the screen shown. Contrast is left out: the
-// brand blue of titles and buttons is fixed and too light on white.
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
-
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
-async function addDevice(
-  request: APIRequestContext,
-  serverUrl: string,
-  account: Account,
-  nickname: string,
-): Promise<string> {
-  const id = `a${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
-  const reply = await request.post(`${serverUrl}/client/devices`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: { id, nickname },
-  });
-  expect(reply.ok()).toBe(true);
-  return id;
-}
+import { expect, test } from './fixtures';
+import { addDevice, dialog, newDeviceId, shot, visibleButton } from './helpers';
+import { expectAccessible } from './accessibility';
 
 async function setWifi(request: APIRequestContext, serverUrl: string, id: string, wifi: boolean) {
   const reply = await request.post(`${serverUrl}/sim/api/devices/${id}/state`, {
@@ -95,24 +51,27 @@ test('a new device goes from the appliance list to its settings and a Home card'
   signedInAs,
 }) => {
   const account = await newAccount();
-  const id = await addDevice(request, serverUrl, account, 'Kitchen');
+  const id = await addDevice(request, serverUrl, account, {
+    id: newDeviceId('a'),
+    nickname: 'Kitchen',
+  });
   await signedInAs(account);
   await openCatalogue(page, id);
   await shot(page, 'choose-appliance');
-  await expectAccessible(page);
+  await expectAccessible(page, 'choose-appliance');
 
   await visibleButton(page, 'Oven').click();
   await expect(page.getByText('Place towards top and center of oven door')).toBeVisible();
   await expect(page.getByText('ADDITIONAL NOTES')).toBeVisible();
   await shot(page, 'placement');
-  await expectAccessible(page);
+  await expectAccessible(page, 'placement');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await chooseOven(page);
 
   await expect(page.getByText('Appliance is left on too long')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Blink LED light periodically' })).toBeChecked();
   await shot(page, 'alert-notes');
-  await expectAccessible(page);
+  await expectAccessible(page, 'alert-notes');
   await confirmSetupMode(page);
 
   await expect(page.getByText('Settings Updated')).toBeVisible();
@@ -132,7 +91,10 @@ test('a device that does not take its settings offers "Retry", which then works'
   // The protocol waits about 30 seconds before it gives up.
   test.setTimeout(120_000);
   const account = await newAccount();
-  const id = await addDevice(request, serverUrl, account, 'Kitchen');
+  const id = await addDevice(request, serverUrl, account, {
+    id: newDeviceId('a'),
+    nickname: 'Kitchen',
+  });
   await setWifi(request, serverUrl, id, false);
   await signedInAs(account);
   await openCatalogue(page, id);
@@ -163,7 +125,7 @@ test('a custom appliance needs whole minutes and skips the placement', async ({
   signedInAs,
 }) => {
   const account = await newAccount();
-  const id = await addDevice(request, serverUrl, account, '');
+  const id = await addDevice(request, serverUrl, account, { id: newDeviceId('a') });
   await signedInAs(account);
   await openCatalogue(page, id);
   await visibleButton(page, 'Custom...').click();
@@ -174,7 +136,7 @@ test('a custom appliance needs whole minutes and skips the placement', async ({
   await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('0');
   await expect(submit).toBeDisabled();
   await shot(page, 'add-custom');
-  await expectAccessible(page);
+  await expectAccessible(page, 'add-custom');
   await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('45');
   await submit.click();
 

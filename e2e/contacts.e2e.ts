@@ -1,9 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
-
-// Screens beneath the shown one stay mounted: pick the visible copy.
-const visible = (locator: Locator) => locator.filter({ visible: true });
+import { visible } from './helpers';
 
 async function signUpAndSkipSurvey(page: Page) {
   await page.goto('/');

@@ -1,37 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, test, type Account } from './fixtures';
+import { addDevice, applyConfig, dialog, newDeviceId, shot, visibleButton } from './helpers';
 
-// Pictures for a person to look at; not compared.
-const SHOTS = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const [size, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['wide', { width: 1280, height: 800 }],
-  ] as const) {
-    const before = page.viewportSize();
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
-    if (before) await page.setViewportSize(before);
-  }
-}
-
-// No serious or critical accessibility faults on the screen shown. Contrast is left out: the
-// brand blue of titles and buttons is fixed and too light on white.
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
-
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const ON_OFF = 'Send alert when appliance is turned on or off';
 const GEO = "Send alert if you've left the property but appliance has been left on";
 
@@ -47,29 +19,16 @@ async function configuredDevice(
   account: Account,
   settings: Settings = { realTime: false, geo: false },
 ): Promise<string> {
-  const headers = { Authorization: `Bearer ${account.token}` };
-  const id = `s${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
-  expect(
-    (
-      await request.post(`${serverUrl}/client/devices`, {
-        headers,
-        data: { id, nickname: 'Kitchen' },
-      })
-    ).ok(),
-  ).toBe(true);
-  const posted = await request.post(`${serverUrl}/client/devices/config`, {
-    headers,
-    data: { deviceId: id, applianceName: 'Oven', alertTime: 90, blinkLED: true, ...settings },
+  const id = await addDevice(request, serverUrl, account, {
+    id: newDeviceId('s'),
+    nickname: 'Kitchen',
   });
-  const { pendingConfig } = (await posted.json()) as { pendingConfig: { id: string } };
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${serverUrl}/client/devices/config/${pendingConfig.id}`, {
-        headers,
-      });
-      return ((await reply.json()) as { config: { status: string } }).config.status;
-    })
-    .toBe('ACTIVE');
+  await applyConfig(request, serverUrl, account, id, {
+    applianceName: 'Oven',
+    alertTime: 90,
+    blinkLED: true,
+    ...settings,
+  });
   return id;
 }
 
@@ -125,7 +84,7 @@ test('on/off and leave-home alerts switched on with a place, then applied', asyn
   await expect(page.getByText('PLACEMENT')).toBeVisible();
   await expect(visibleButton(page, 'Apply')).toHaveCount(0);
   await shot(page, 'device-info');
-  await expectAccessible(page);
+  await expectAccessible(page, 'device-info');
 
   // The catalogue opened from here comes back here.
   await visibleButton(page, 'Change Appliance').click();
@@ -140,7 +99,7 @@ test('on/off and leave-home alerts switched on with a place, then applied', asyn
 
   await switchLeaveHomeOn(page);
   await shot(page, 'place-picker');
-  await expectAccessible(page);
+  await expectAccessible(page, 'place-picker');
   await visibleButton(page, 'Use My Location').click();
   await expect(page.getByPlaceholder('Latitude')).toHaveValue('40.7128');
   await visibleButton(page, 'Select This Location').click();
@@ -225,7 +184,7 @@ test('a device shared with a second account, who accepts and sees it', async ({
   await visibleButton(page, 'Next').click();
   await page.getByText('Yes, allow this user to edit settings').click();
   await shot(page, 'share-step1');
-  await expectAccessible(page);
+  await expectAccessible(page, 'share-step1');
   await visibleButton(page, 'Share').click();
   await expect(page.getByText('Device Shared')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Device Info' })).toBeVisible();

@@ -1,98 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, test, type Account } from './fixtures';
-
-// Pictures for a person to look at; not compared.
-const SHOTS = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const [size, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['wide', { width: 1280, height: 800 }],
-  ] as const) {
-    const before = page.viewportSize();
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
-    if (before) await page.setViewportSize(before);
-  }
-}
-
-// The brand blue of titles, tabs and buttons and the grey of inactive tabs are fixed colours
-// that are too light on white; contrast is checked for every other colour.
-const FIXED_COLOURS = ['#5ca8d2', '#808080'];
-
-function fixedColour(node: { any: { id: string; data?: unknown }[] }): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    { fgColor?: string; bgColor?: string } | undefined;
-  return FIXED_COLOURS.some((colour) => data?.fgColor === colour || data?.bgColor === colour);
-}
-
-// No serious or critical accessibility faults on the screen shown. The moderate ones left are
-// page landmarks, which a one-window app drawn by React Native does not have.
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedColour(n)) : v.nodes,
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
-
-function deviceId(): string {
-  return `d${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
-}
-
-async function addThroughApi(
-  request: APIRequestContext,
-  serverUrl: string,
-  account: Account,
-  nickname = '',
-): Promise<string> {
-  const id = deviceId();
-  const reply = await request.post(`${serverUrl}/client/devices`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: { id, nickname },
-  });
-  expect(reply.ok()).toBe(true);
-  return id;
-}
-
-// Applied as a phone in setup mode would take it: the server's auto-setup holds the button.
-async function configure(
-  request: APIRequestContext,
-  serverUrl: string,
-  account: Account,
-  id: string,
-  applianceName: string,
-) {
-  const headers = { Authorization: `Bearer ${account.token}` };
-  const posted = await request.post(`${serverUrl}/client/devices/config`, {
-    headers,
-    data: {
-      deviceId: id,
-      applianceName,
-      alertTime: 30,
-      blinkLED: true,
-      realTime: false,
-      geo: false,
-    },
-  });
-  const { pendingConfig } = (await posted.json()) as { pendingConfig: { id: string } };
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${serverUrl}/client/devices/config/${pendingConfig.id}`, {
-        headers,
-      });
-      return ((await reply.json()) as { config: { status: string } }).config.status;
-    })
-    .toBe('ACTIVE');
-}
+import { addDevice, applyConfig, newDeviceId, shot, visibleButton } from './helpers';
 
 async function share(
   request: APIRequestContext,
@@ -108,9 +18,6 @@ async function share(
   expect(reply.ok()).toBe(true);
 }
 
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 test('a new device is added and its Wi-Fi steps walked', async ({
   page,
   newAccount,
@@ -120,7 +27,7 @@ test('a new device is added and its Wi-Fi steps walked', async ({
   await page.goto('/');
   await expect(page.getByText("You haven't added any Orvello devices yet.")).toBeVisible();
   await shot(page, 'home-empty');
-  await expectAccessible(page);
+  await expectAccessible(page, 'home-empty');
 
   await visibleButton(page, 'Add A Device').click();
   await expect(page.getByRole('heading', { name: 'Add A Device' })).toBeVisible();
@@ -128,13 +35,13 @@ test('a new device is added and its Wi-Fi steps walked', async ({
     page.getByText('Please fill in the 6-digit ID located on the back of your Orvello device:'),
   ).toBeVisible();
   const submit = visibleButton(page, 'Submit');
-  const id = deviceId().toUpperCase();
+  const id = newDeviceId('d').toUpperCase();
   await page.getByPlaceholder('6-digit Device ID').fill(id.slice(0, 5));
   await expect(submit).toBeDisabled();
   await page.getByPlaceholder('6-digit Device ID').fill(id);
   await page.getByPlaceholder('Nickname (Optional)').fill('Hall');
   await shot(page, 'add-device');
-  await expectAccessible(page);
+  await expectAccessible(page, 'add-device');
   await submit.click();
 
   await expect(page.getByRole('heading', { name: 'Connect WiFi' })).toBeVisible();
@@ -146,7 +53,7 @@ test('a new device is added and its Wi-Fi steps walked', async ({
   await expect(visibleButton(page, 'Device Already Connected to WiFi')).toBeVisible();
   await expect(visibleButton(page, 'Unlink Device')).toHaveCount(0);
   await shot(page, 'wifi-step0');
-  await expectAccessible(page);
+  await expectAccessible(page, 'wifi-step0');
 
   await visibleButton(page, 'Begin WiFi Setup').click();
   await expect(
@@ -206,7 +113,7 @@ test('a pending device is resumed, then unlinked', async ({
   signedInAs,
 }) => {
   const account = await newAccount();
-  const id = await addThroughApi(request, serverUrl, account);
+  const id = await addDevice(request, serverUrl, account);
   await signedInAs(account);
   await page.goto('/');
 
@@ -235,9 +142,15 @@ test('a second user accepts one share offer and declines another', async ({
 }) => {
   const owner = await newAccount();
   const friend = await newAccount();
-  const iron = await addThroughApi(request, serverUrl, owner, 'Hall');
-  const spare = await addThroughApi(request, serverUrl, owner);
-  await configure(request, serverUrl, owner, iron, 'Iron');
+  const iron = await addDevice(request, serverUrl, owner, { nickname: 'Hall' });
+  const spare = await addDevice(request, serverUrl, owner);
+  await applyConfig(request, serverUrl, owner, iron, {
+    applianceName: 'Iron',
+    alertTime: 30,
+    blinkLED: true,
+    realTime: false,
+    geo: false,
+  });
 
   await signedInAs(friend);
   await page.goto('/');
@@ -252,7 +165,7 @@ test('a second user accepts one share offer and declines another', async ({
   await expect(page.getByRole('button', { name: 'Refresh devices' })).toBeFocused();
   await expect(page.getByText('e2e tester wants to share Pending Setup with you')).toBeVisible();
   await shot(page, 'home-offers');
-  await expectAccessible(page);
+  await expectAccessible(page, 'home-offers');
 
   await visibleButton(page, 'Accept Hall (Iron)').click();
   await expect(

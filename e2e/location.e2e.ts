@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test, type Account } from './fixtures';
+import { addDevice, applyConfig, newDeviceId } from './helpers';
 
 // The device sits at home; a few metres off is still home, a few kilometres is not.
 const HOME = { latitude: 48.8566, longitude: 2.3522 };
@@ -12,10 +13,6 @@ interface Push {
   data: { notification?: { type?: string; deviceId?: string } };
 }
 
-function deviceId(): string {
-  return `g${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
-}
-
 // An own device whose active configuration has the leave-home alert on, set up through the
 // API as the settings screens would leave it.
 async function deviceWithLeaveHomeAlert(
@@ -24,36 +21,17 @@ async function deviceWithLeaveHomeAlert(
   account: Account,
 ): Promise<string> {
   const headers = { Authorization: `Bearer ${account.token}` };
-  const id = deviceId();
-  expect(
-    (
-      await request.post(`${serverUrl}/client/devices`, {
-        headers,
-        data: { id, nickname: 'Kitchen' },
-      })
-    ).ok(),
-  ).toBe(true);
-  const posted = await request.post(`${serverUrl}/client/devices/config`, {
-    headers,
-    data: {
-      deviceId: id,
-      applianceName: 'Oven',
-      alertTime: 60,
-      blinkLED: false,
-      realTime: true,
-      geo: true,
-    },
+  const id = await addDevice(request, serverUrl, account, {
+    id: newDeviceId('g'),
+    nickname: 'Kitchen',
   });
-  expect(posted.ok()).toBe(true);
-  const { pendingConfig } = (await posted.json()) as { pendingConfig: { id: string } };
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${serverUrl}/client/devices/config/${pendingConfig.id}`, {
-        headers,
-      });
-      return ((await reply.json()) as { config: { status: string } }).config.status;
-    })
-    .toBe('ACTIVE');
+  await applyConfig(request, serverUrl, account, id, {
+    applianceName: 'Oven',
+    alertTime: 60,
+    blinkLED: false,
+    realTime: true,
+    geo: true,
+  });
   const geo = await request.put(`${serverUrl}/client/devices/config/updateGeo`, {
     headers,
     data: { deviceId: id, geo: true, coordinates: { lat: HOME.latitude, lon: HOME.longitude } },
