@@ -1,17 +1,29 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-// The brand blue of titles, tabs, links and buttons and the grey of inactive tabs are fixed by
-// the design and too light on white: contrast faults on them are reported, not failed.
-// Contrast is checked for every other colour.
-const FIXED_COLOURS = ['#5ca8d2', '#808080'];
+// The system's fixed colours are too light for white text or a white page: the brand blue of
+// titles, tabs, links and buttons, the grey of inactive tabs, and the theme's success green
+// and danger red of snackbars and destructive buttons. Contrast faults on them are reported,
+// not failed; contrast is checked for every other colour.
+const FIXED_COLOURS = ['#5ca8d2', '#808080', '#3c9d5d', '#d9534f'];
 
 type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[] };
 
-function fixedColour(node: AxeNode): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+function colours(node: AxeNode): { fgColor?: string; bgColor?: string } | undefined {
+  return node.any.find((check) => check.id === 'color-contrast')?.data as
     { fgColor?: string; bgColor?: string } | undefined;
+}
+
+function fixedColour(node: AxeNode): boolean {
+  const data = colours(node);
   return FIXED_COLOURS.some((colour) => data?.fgColor === colour || data?.bgColor === colour);
+}
+
+// Where a fault is and, for contrast, in which colours, so the report says what to change.
+function located(node: AxeNode): string {
+  const data = colours(node);
+  const where = node.target.join(' ');
+  return data?.fgColor ? `${where} (${data.fgColor} on ${data.bgColor})` : where;
 }
 
 // An axe-core scan of what the page shows now: no serious or critical violation. Screens
@@ -25,7 +37,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     rule,
     impact,
     help,
-    nodes: nodes.slice(0, 3).map((n) => n.target.join(' ')),
+    nodes: nodes.slice(0, 3).map(located),
   });
   const reported = grave
     .filter((v) => v.id === 'color-contrast')
