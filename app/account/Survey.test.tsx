@@ -15,7 +15,7 @@ function renderSignedIn() {
     type: fulfilled(SIGN_IN),
     payload: { token: 't', user: { id: 'user-7', email: 'mary@example.com' } },
   });
-  return renderScreen(Survey, 'Survey', store);
+  return renderScreen(Survey, 'Survey', { store });
 }
 
 // Picks an entry by the text a person sees, the way the phone's drop-down reports it.

@@ -1,44 +1,10 @@
-// Shared by this folder's tests: a real store, a fake navigation handle, a scripted
+// Shared by this folder's tests: the screen renderer, a scripted
 // server and the snackbar texts a person would see.
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
-import type { AppNavigation, ScreenName, ScreenProps } from '@/core/navigation/routes';
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_EVENT } from '@/core/store/feedback';
-import { makeStore } from '@/store';
 
-export interface FakeNavigation extends AppNavigation {
-  navigate: jest.Mock;
-  goBack: jest.Mock;
-  reset: jest.Mock;
-  canGoBack: jest.Mock;
-}
-
-export function fakeNavigation(): FakeNavigation {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    reset: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  };
-}
-
-export function renderScreen<R extends ScreenName>(
-  Screen: ComponentType<ScreenProps<R>>,
-  name: R,
-  store = makeStore(),
-) {
-  const navigation = fakeNavigation();
-  const route = { key: `${name}-1`, name, params: undefined as ScreenProps<R>['route']['params'] };
-  const utils = render(
-    <Provider store={store}>
-      <Screen navigation={navigation} route={route} />
-    </Provider>,
-  );
-  return { ...utils, store, navigation };
-}
+export { fakeNavigation, renderScreen, type FakeNavigation } from '@/testing/renderScreen';
 
 // Every snackbar text shown since the call; listening ends with the test.
 export function watchSnackbars(): string[] {

@@ -1,14 +1,13 @@
 // Shared by this folder's tests: a scripted server that tells methods apart and can hold a
 // reply back, and screens rendered with route parameters in a real store.
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
-import { fakeNavigation, watchSnackbars } from '@/account/testing';
+import { watchSnackbars } from '@/account/testing';
 import { SIGN_IN } from '@/core/session/authReducer';
 import { fulfilled } from '@/core/store/types';
 import type { ScreenName, ScreenParamList, ScreenProps } from '@/core/navigation/routes';
 import { makeStore } from '@/store';
+import { renderScreen } from '@/testing/renderScreen';
 
 export { watchSnackbars };
 
@@ -86,12 +85,5 @@ export function renderWithParams<R extends ScreenName>(
   params: ScreenParamList[R],
   store = signedInStore(),
 ) {
-  const navigation = fakeNavigation();
-  const route = { key: `${name}-1`, name, params };
-  const utils = render(
-    <Provider store={store}>
-      <Screen navigation={navigation} route={route} />
-    </Provider>,
-  );
-  return { ...utils, store, navigation };
+  return renderScreen(Screen, name, { params, store });
 }

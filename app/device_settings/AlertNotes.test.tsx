@@ -9,7 +9,7 @@ import { fakes } from '@/testing/fakes';
 
 import { AlertNotes } from './AlertNotes';
 import { newConfig } from './newConfig';
-import { renderScreen } from './testing';
+import { renderScreen } from '@/testing/renderScreen';
 
 const DEVICE: AnyDevice = { id: 'ab12cd', nickname: 'Kitchen' };
 const DEFAULTS = { blinkLED: true, realTime: false, geo: false };

@@ -8,7 +8,7 @@ import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
 
 import { DeviceInfo } from './DeviceInfo';
-import { renderScreen } from './testing';
+import { renderScreen } from '@/testing/renderScreen';
 
 const CONFIG: DeviceConfig = {
   id: 'c0',

@@ -10,7 +10,7 @@ import {
   type Script,
 } from '@/devices/testing/server';
 
-import { renderScreen } from './testing';
+import { renderScreen } from '@/testing/renderScreen';
 import { ShareDevice } from './ShareDevice';
 
 const FIELD = "Enter Orvello User's Email";

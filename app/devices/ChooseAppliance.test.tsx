@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '@/device_settings/testing';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { APPLIANCES, findAppliance } from './appliances';
 import { ChooseAppliance } from './ChooseAppliance';

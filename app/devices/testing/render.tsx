@@ -1,29 +1,10 @@
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
-
-import type { AppNavigation, ScreenName, ScreenProps } from '@/core/navigation/routes';
 import { fulfilled } from '@/core/store/types';
 import { makeStore } from '@/store';
 
 import { GET_DEVICES } from '../actionTypes';
 import type { Device, SharedDevice } from '../types';
 
-export interface FakeNavigation extends AppNavigation {
-  navigate: jest.Mock;
-  goBack: jest.Mock;
-  reset: jest.Mock;
-  canGoBack: jest.Mock;
-}
-
-export function fakeNavigation(): FakeNavigation {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    reset: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  };
-}
+export { fakeNavigation, renderScreen, type FakeNavigation } from '@/testing/renderScreen';
 
 // A real store with the given lists, as a fetch would leave them.
 export function storeWith(devices: Device[] = [], shared?: SharedDevice[]) {
@@ -33,24 +14,6 @@ export function storeWith(devices: Device[] = [], shared?: SharedDevice[]) {
     payload: { devices, devicesSharedWithUser: shared },
   });
   return store;
-}
-
-export function renderScreen<R extends ScreenName>(
-  Screen: ComponentType<ScreenProps<R>>,
-  name: R,
-  {
-    store = makeStore(),
-    params,
-  }: { store?: ReturnType<typeof makeStore>; params?: ScreenProps<R>['route']['params'] } = {},
-) {
-  const navigation = fakeNavigation();
-  const route = { key: `${name}-1`, name, params: params as ScreenProps<R>['route']['params'] };
-  const utils = render(
-    <Provider store={store}>
-      <Screen navigation={navigation} route={route} />
-    </Provider>,
-  );
-  return { ...utils, store, navigation };
 }
 
 export const config = (deviceId: string, applianceName: string) => ({
