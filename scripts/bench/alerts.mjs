@@ -3,37 +3,15 @@
 // "tap on the Alerts tab -> first rows drawn" and prints the medians and their ratio, which
 // stays under 1.5 while the list is virtualized and its labels are cheap.
 // The server is stood in for by the page's own routes, so only the list's size differs.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium as playwright } from 'playwright-core';
-
-import { findChromium } from '../chromium.mjs';
 import { ensureWebBuild, root } from '../webBuild.mjs';
+
+import { launchChromium, median, serve } from './browser.mjs';
 
 const RUNS = 5;
 const SIZES = [50, 5000];
 const TARGET = 1.5;
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
-}
 
 function sentList(count) {
   const now = Date.now();
@@ -110,15 +88,8 @@ async function timeToRows(browser, url, count) {
   return ms;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 ensureWebBuild();
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await playwright.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium();
 const site = await serve(join(root, 'dist'));
 
 for (const size of SIZES) await timeToRows(browser, site.url, size);

@@ -2,42 +2,14 @@
 // devices, interleaved in one Chromium. Each load holds the device list back until the
 // Home header is on screen, then times "list reply received -> first card drawn". Prints
 // both medians and their ratio; the list is virtualized, so the ratio must stay under 1.5.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium as playwright } from 'playwright-core';
-
-import { findChromium } from '../chromium.mjs';
 import { ensureWebBuild, root } from '../webBuild.mjs';
+
+import { launchChromium, median, serve } from './browser.mjs';
 
 const RUNS = 15;
 const TARGET = 1.5;
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
-}
 
 const OWNER = { name: 'bench', email: 'bench@example.com' };
 
@@ -116,20 +88,8 @@ async function timeHome(browser, url, count) {
   return { ms, cards };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 ensureWebBuild();
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await playwright.launch({
-  executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const app = await serve(join(root, 'dist'));
 
 // One unmeasured load of each, so both start from warm caches.

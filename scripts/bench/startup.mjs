@@ -2,14 +2,12 @@
 // React Navigation tabs, five loads each in one Chromium, interleaved. Prints the medians of
 // "navigation start -> first screen drawn" and the JavaScript bundle sizes (web and Android).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium as playwright } from 'playwright-core';
-
-import { findChromium } from '../chromium.mjs';
 import { ensureWebBuild, root } from '../webBuild.mjs';
+
+import { launchChromium, median, serve } from './browser.mjs';
 
 const RUNS = 5;
 const out = join(root, 'scripts/bench/.out');
@@ -35,30 +33,6 @@ function bundleBytes(dir) {
   };
   walk(join(dir, '_expo'));
   return total;
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
 }
 
 async function firstDrawn(browser, url, marker) {
@@ -92,7 +66,6 @@ async function firstDrawn(browser, url, marker) {
 
 const firstScreenJs = new Map();
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 mkdirSync(out, { recursive: true });
@@ -102,17 +75,7 @@ exportApp(blankDir, 'web', join(out, 'blank-web'));
 exportApp(blankDir, 'android', join(out, 'blank-android'));
 exportApp(root, 'android', join(out, 'app-android'));
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await playwright.launch({
-  executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const ours = await serve(join(root, 'dist'));
 const blank = await serve(join(out, 'blank-web'));
 
