@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { pickInSheet } from './actionSheet';
 import { expect, test, type Account } from './fixtures';
+import { addDevice } from './helpers';
 
 // A signed-up account that owns one device, signed in in the page, its browser registered
 // for pushes. Returns the device id.
@@ -12,12 +13,10 @@ async function signedInWithDevice(
   account: Account,
   signedInAs: (account: Account) => Promise<void>,
 ): Promise<string> {
-  const id = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
-  const added = await request.post(`${serverUrl}/client/devices`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: { id, nickname: 'Kitchen' },
+  const id = await addDevice(request, serverUrl, account, {
+    id: Math.random().toString(36).slice(2, 8).padEnd(6, '0'),
+    nickname: 'Kitchen',
   });
-  expect(added.ok()).toBeTruthy();
   await signedInAs(account);
   const registered = page.waitForResponse(
     (r) => r.url().endsWith('/client/pushDevices/findOrCreate') && r.ok(),
