@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './accessibility';
-import { visible } from './helpers';
+import { submitSignUp, visible } from './helpers';
 
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true })).first();
@@ -25,14 +25,7 @@ test('signed-out screens: sign-in, sign-up, terms, welcome video, survey, first 
   await expectAccessible(page, 'Terms');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByPlaceholder('Name').fill('Axe Tester');
-  await visible(page.getByPlaceholder('Email')).fill(`axe.${Date.now()}@example.com`);
-  await visible(page.getByPlaceholder('Password', { exact: true })).fill('secret-pass');
-  await page.getByPlaceholder('Confirm Password').fill('secret-pass');
-  await page
-    .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
-    .click();
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await submitSignUp(page, 'Axe Tester', `axe.${Date.now()}@example.com`);
   await expect(page.getByText('Welcome Video')).toBeVisible();
   await expectAccessible(page, 'IntroVideo');
 

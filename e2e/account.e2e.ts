@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
 // The sign-in screen stays mounted, hidden, beneath the sign-up form.
-import { visible } from './helpers';
+import { submitSignUp, visible } from './helpers';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -45,14 +45,7 @@ test('a new user signs up, watches the welcome video, skips the survey and reach
 test('survey answers go to the server and the user goes on to the contacts', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByPlaceholder('Name').fill('Survey Taker');
-  await visible(page.getByPlaceholder('Email')).fill(uniqueEmail('survey'));
-  await visible(page.getByPlaceholder('Password', { exact: true })).fill('secret-pass');
-  await page.getByPlaceholder('Confirm Password').fill('secret-pass');
-  await page
-    .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
-    .click();
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await submitSignUp(page, 'Survey Taker', uniqueEmail('survey'));
   await page.locator('button[aria-label="OK"]:not([role="alert"] *)').click();
 
   await page.getByPlaceholder('Age').fill('42');

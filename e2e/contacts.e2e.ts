@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
-import { visible } from './helpers';
+import { submitSignUp, visible } from './helpers';
 
 async function signUpAndSkipSurvey(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByPlaceholder('Name').fill('Onboarding Tester');
-  await visible(page.getByPlaceholder('Email')).fill(uniqueEmail('contacts'));
-  await visible(page.getByPlaceholder('Password', { exact: true })).fill('secret-pass');
-  await page.getByPlaceholder('Confirm Password').fill('secret-pass');
-  await page
-    .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
-    .click();
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await submitSignUp(page, 'Onboarding Tester', uniqueEmail('contacts'));
   await page.locator('button[aria-label="OK"]:not([role="alert"] *)').click();
   await page.getByRole('button', { name: 'Skip' }).click();
 }

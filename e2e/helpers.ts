@@ -24,6 +24,18 @@ export const visibleButton = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
 export const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
+// The sign-up form filled in with an accepted password and the terms ticked, then sent.
+export async function submitSignUp(page: Page, name: string, email: string): Promise<void> {
+  await page.getByPlaceholder('Name').fill(name);
+  await visible(page.getByPlaceholder('Email')).fill(email);
+  await visible(page.getByPlaceholder('Password', { exact: true })).fill('secret-pass');
+  await page.getByPlaceholder('Confirm Password').fill('secret-pass');
+  await page
+    .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
+    .click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+}
+
 // The letter keeps ids from different flows apart in the shared server's logs.
 export function newDeviceId(letter: string): string {
   return `${letter}${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
