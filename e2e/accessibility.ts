@@ -2,10 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // The system's fixed colours are too light for white text or a white page: the brand blue of
-// titles, tabs, links and buttons, the grey of inactive tabs, and the theme's success green
-// and danger red of snackbars and destructive buttons. Contrast faults on them are reported,
-// not failed; contrast is checked for every other colour.
-const FIXED_COLOURS = ['#5ca8d2', '#808080', '#3c9d5d', '#d9534f'];
+// titles, tabs, links and buttons, and the grey of inactive tabs. Contrast faults on them are
+// reported, not failed; contrast is checked for every other colour.
+const FIXED_COLOURS = ['#5ca8d2', '#808080'];
 
 type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[] };
 

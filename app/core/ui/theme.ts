@@ -3,8 +3,8 @@ export const MED_BLUE = '#5b74a5';
 export const PRIMARY_BLUE = '#5CA8D2';
 
 export const theme = {
-  danger: '#d9534f',
-  success: '#3c9d5d',
+  danger: '#c9302c',
+  success: '#2e7d4a',
   badge: '#FFFFFF',
   text: '#222222',
   mutedText: '#666666',

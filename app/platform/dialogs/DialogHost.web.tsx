@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: '#5b74a5' },
   cancel: { fontWeight: 'normal', color: '#666666' },
-  destructive: { color: '#d9534f' },
+  destructive: { color: '#c9302c' },
 });
