@@ -1,11 +1,9 @@
 // Fixtures for the fault matrix (faultMatrix.e2e.ts): each worker gets a development server of
 // its own, because the fault switch acts on every client of a server and the other flows share
 // the run's server.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
-
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
+import { startDevServer } from './devServer';
 import { expect, test as base } from './fixtures';
 
 export const FAULTS = [
@@ -22,40 +20,6 @@ export type Fault = (typeof FAULTS)[number];
 // The app's own request time-out (app/core/api/client.ts).
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-async function startOwnServer(): Promise<{ url: string; stop: () => void }> {
-  const root = resolve(__dirname, '..');
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DIST_DIR: resolve(root, 'dist'),
-      AUTO_SETUP: '1',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`Server did not start:\n${seen}`)), 30_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Orvello server listening on (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]);
-      }
-    });
-    server.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Server exited with ${code}:\n${seen}`));
-    });
-  });
-  server.stdout?.resume();
-  return { url, stop: () => server.kill('SIGTERM') };
-}
-
 export const test = base.extend<
   {
     setFault: (method: string, path: string, mode: Fault) => Promise<void>;
@@ -64,7 +28,7 @@ export const test = base.extend<
 >({
   ownServerUrl: [
     async ({}, use) => {
-      const server = await startOwnServer();
+      const server = await startDevServer();
       await use(server.url);
       server.stop();
     },

@@ -1,42 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { startDevServer } from './devServer';
 
-// Starts the development server with the web build on a free port for the whole run.
+// One development server with the web build for the whole run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const root = resolve(__dirname, '..');
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DIST_DIR: resolve(root, 'dist'),
-      AUTO_SETUP: '1',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`Server did not start:\n${seen}`)), 30_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Orvello server listening on (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]);
-      }
-    });
-    server.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Server exited with ${code}:\n${seen}`));
-    });
-  });
-  server.stdout?.resume();
-  process.env.E2E_BASE_URL = url;
-
+  const server = await startDevServer();
+  process.env.E2E_BASE_URL = server.url;
   return async () => {
-    server.kill('SIGTERM');
+    server.stop();
   };
 }
