@@ -1,4 +1,4 @@
-import { applyConfig } from '@/devices';
+import { applyConfig, checkForAppliedConfig } from '@/devices';
 import { installPlatform } from '@/platform';
 import { retry } from '@/platform/retry';
 import { makeStore } from '@/store';
@@ -152,6 +152,11 @@ describe('applyConfig', () => {
     ['a server error', fail(500, 'Cannot save'), 'Cannot save'],
     ['a 401', fail(401, 'Token expired'), 'Token expired'],
     ['a reply without the pending settings', ok({}), 'The server did not keep the new settings'],
+    [
+      'pending settings without an id',
+      ok({ pendingConfig: { ...newConfig, status: 'PENDING' } }),
+      'The server did not keep the new settings',
+    ],
   ])('a failed post (%s) shows the error and calls no callback', async (_name, reply, shown) => {
     const run = setup({ [POST]: reply });
     const result = await run.dispatch(
@@ -248,4 +253,76 @@ describe('applyConfig', () => {
     expect(run.store.getState().devices.applyingConfig).toBe(false);
     expect(run.store.getState().spinner.show).toBe(false);
   });
+});
+
+describe('an older run never ends a newer one', () => {
+  const second: DeviceConfig = { ...pendingConfig, id: 'cfg-2' };
+  const POLL_2 = 'GET /client/devices/config/cfg-2';
+  const activeSecond = ok({ config: { ...second, status: 'ACTIVE' } });
+
+  it('a failed run whose cancel is overtaken by a new post ends without a word', async () => {
+    const cancel = deferredReply();
+    const run = setup({
+      [POST]: [ok({ pendingConfig }), ok({ pendingConfig: second })],
+      [POLL]: notYet,
+      [POLL_2]: [notYet, activeSecond],
+      [CANCEL]: cancel.reply,
+    });
+    const first = { onSuccess: jest.fn(), onFail: jest.fn() };
+    await run.dispatch(applyConfig({ config: newConfig, ...first }));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(run.requests().at(-1)).toBe(CANCEL);
+
+    void run.dispatch(
+      applyConfig({ config: newConfig, onSuccess: run.onSuccess, onFail: run.onFail }),
+    );
+    cancel.answer(ok());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.requests().slice(-2)).toEqual([POST, POLL_2]);
+    expect(first.onFail).not.toHaveBeenCalled();
+    expect(run.store.getState().spinner.show).toBe(true);
+    expect(run.store.getState().devices.applyingConfig).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(run.onSuccess).toHaveBeenCalledTimes(1);
+    expect(first.onFail).not.toHaveBeenCalled();
+    expect(run.store.getState().spinner.show).toBe(false);
+  });
+
+  it('a replaced run whose post fails late leaves the newer run its overlay and its end', async () => {
+    const late = deferredReply();
+    const run = setup({
+      [POST]: [late.reply, ok({ pendingConfig: second })],
+      [POLL_2]: [notYet, activeSecond],
+    });
+    void run.dispatch(applyConfig({ config: newConfig }));
+    void run.dispatch(
+      applyConfig({ config: newConfig, onSuccess: run.onSuccess, onFail: run.onFail }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    late.answer(fail(500, 'Too late'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.store.getState().spinner.show).toBe(true);
+    expect(run.snackbars).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(run.onSuccess).toHaveBeenCalledTimes(1);
+    expect(run.snackbars).toEqual([{ message: 'Settings Updated', error: false }]);
+    expect(run.store.getState().spinner.show).toBe(false);
+  });
+});
+
+it.each([
+  ['onSuccess', ok({ config: active })],
+  ['onFail', notYet],
+])('a throwing %s still ends the run and is logged', async (name, reply) => {
+  const run = setup({ [POLL]: reply, [CANCEL]: ok() });
+  const boom = () => {
+    throw new Error('callback broke');
+  };
+  const done = run.dispatch(checkForAppliedConfig({ config: pendingConfig, [name]: boom }));
+  await jest.advanceTimersByTimeAsync(30_000);
+  await expect(done).resolves.toBeUndefined();
+  expect(run.store.getState().spinner.show).toBe(false);
+  expect(fakes().debugLines).toContain('Settings callback failed');
 });

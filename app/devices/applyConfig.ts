@@ -5,7 +5,13 @@ import {
   showSpinner,
   showSuccessSnackbar,
 } from '@/core/store/feedback';
-import type { Action, AppDispatch, DeferredStep, DispatchResult } from '@/core/store/types';
+import {
+  rejected,
+  type Action,
+  type AppDispatch,
+  type DeferredStep,
+  type DispatchResult,
+} from '@/core/store/types';
 import { platform } from '@/platform';
 
 import {
@@ -81,8 +87,11 @@ export function applyConfig({
         void poll(dispatch, { config: pendingConfig, onSuccess, onFail }, run);
         return pendingConfig;
       },
-    }).catch((error: unknown) => {
+    }).catch((error: unknown): Action => {
+      const replaced = !isCurrent(config.deviceId, run);
       endRun(config.deviceId, run);
+      // A newer run for the device owns the overlay and the word now.
+      if (replaced) return { type: rejected(ADD_PENDING_CONFIG) };
       dispatch(hideSpinner());
       return dispatch(showErrorSnackbar({ error }));
     });
