@@ -115,6 +115,20 @@ describe('list fetches', () => {
     expect(store.getState().notifications.notifications).toEqual([alertRecord()]);
   });
 
+  // A flag left up would spin the refresh indicator for good and drop every later fetch.
+  it.each([
+    ['sent', getNotifications, 'GET /notifications/sent/P', 'fetchingAll'] as const,
+    ['unread', getUnreadNotifications, 'GET /notifications/unread/P', 'fetchingUnread'] as const,
+  ])('a failed %s-list fetch lowers its flag, so the next one goes out', async (...row) => {
+    const [, creator, route, flag] = row;
+    const sent = fakeServer({ [route]: { status: 500, body: { message: 'down' } } });
+    const store = registeredStore();
+    await store.dispatch(creator());
+    expect(store.getState().notifications[flag]).toBe(false);
+    await store.dispatch(creator());
+    expect(sent).toHaveLength(2);
+  });
+
   it('fetches the unread list and the sent list side by side', async () => {
     const held = heldReply(ok({ notifications: [] }));
     const sent = fakeServer({

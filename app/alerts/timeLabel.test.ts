@@ -88,10 +88,35 @@ it.each([
   ['09:05', '9:05AM'],
   ['12:00', '12:00PM'],
   ['13:30', '1:30PM'],
+  ['15:10', '3:10PM'],
   ['23:59', '11:59PM'],
 ])('clock time at %s is %s', (time, label) => {
   expect(clockTime(new Date(`2026-06-10T${time}:00-04:00`))).toBe(label);
 });
+
+const MONTH_LABELS = [
+  'JAN',
+  'FEB',
+  'MAR',
+  'APR',
+  'MAY',
+  'JUN',
+  'JUL',
+  'AUG',
+  'SEP',
+  'OCT',
+  'NOV',
+  'DEC',
+];
+it.each(MONTH_LABELS.map((label, month) => [label, month] as const))(
+  'a week-old alert sent in %s names its month',
+  (label, month) => {
+    const sentAt = new Date(2026, month, 15, 12, 0);
+    expect(timeLabel(sentAt.toISOString(), new Date(2026, month, 23, 12, 0))).toBe(
+      `${label} 15TH 12:00PM`,
+    );
+  },
+);
 
 it.each([
   [1, '1ST'],

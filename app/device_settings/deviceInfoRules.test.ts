@@ -20,6 +20,7 @@ const CONFIG: DeviceConfig = {
   geo: false,
 };
 const WITH_GEO: DeviceConfig = { ...CONFIG, realTime: true, geo: true };
+const LED_OFF: DeviceConfig = { ...CONFIG, blinkLED: false, realTime: true };
 const HOME = { lat: 51.5, lon: -0.12 };
 const NEW_HOME = { lat: 48.85, lon: 2.35 };
 
@@ -64,6 +65,9 @@ it.each<[string, DeviceConfig, Edit[], boolean, boolean, boolean]>([
     false,
   ],
   ['LED with leave-home kept on', WITH_GEO, [led(false)], true, true, true],
+  ['LED already off, nothing changed', LED_OFF, [], false, false, false],
+  ['LED already off, leave-home alert on', LED_OFF, [geo(true, HOME)], false, true, true],
+  ['LED already off, then on', LED_OFF, [led(true)], true, true, false],
 ])('%s', (_, config, edits, setupMode, apply, geoOn) => {
   const working = edits.reduce(applyEdit, startingValues(config));
   expect(requiresSetupMode(config, working)).toBe(setupMode);
@@ -103,5 +107,14 @@ it('keeps the appliance and sends the working alert settings', () => {
     realTime: false,
     geo: false,
     isCustom: true,
+  });
+  // A server that sends null for a missing field gets the field left out, not null back.
+  const nulls = { ...CONFIG, alertTime: null, isCustom: null } as unknown as DeviceConfig;
+  expect(changedConfig('ab12cd', nulls, startingValues(nulls))).toStrictEqual({
+    deviceId: 'ab12cd',
+    applianceName: 'Oven',
+    blinkLED: true,
+    realTime: false,
+    geo: false,
   });
 });

@@ -132,9 +132,12 @@ describe('how the client fails', () => {
     );
   });
 
-  it('an empty 2xx body gives an empty record', async () => {
-    fakeFetch({ status: 204, body: '' });
-    await expect(post('/notifications/markAsRead', {})).resolves.toEqual({ data: {}, status: 204 });
+  it.each([
+    ['empty', 204, ''],
+    ['of only blanks', 200, ' \n\t '],
+  ])('a 2xx body that is %s gives an empty record', async (_name, status, body) => {
+    fakeFetch({ status, body });
+    await expect(post('/notifications/markAsRead', {})).resolves.toEqual({ data: {}, status });
   });
 
   it('a token that cannot be read fails with a failure record and sends nothing', async () => {

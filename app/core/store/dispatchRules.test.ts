@@ -96,13 +96,19 @@ describe('asynchronous actions', () => {
     expect(seen.map((a) => a.type)).toEqual(['SHOW_SPINNER', 'LOAD_PENDING', 'LOAD_FULFILLED']);
   });
 
-  it('an operation without a result gives FULFILLED without payload and an empty value', async () => {
-    const { dispatch, seen } = recordingStore();
-    const result = await dispatch({ type: 'SAVE', payload: async () => undefined });
-    expect(result).toEqual({ value: undefined, action: { type: 'SAVE_FULFILLED' } });
-    expect(seen[1]).toEqual({ type: 'SAVE_FULFILLED' });
-    expect('payload' in seen[1]).toBe(false);
-  });
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])(
+    'an operation that resolves to %s gives FULFILLED without payload and an empty value',
+    async (_name, outcome) => {
+      const { dispatch, seen } = recordingStore();
+      const result = await dispatch({ type: 'SAVE', payload: async () => outcome });
+      expect(result).toStrictEqual({ value: undefined, action: { type: 'SAVE_FULFILLED' } });
+      expect(seen[1]).toEqual({ type: 'SAVE_FULFILLED' });
+      expect('payload' in seen[1]).toBe(false);
+    },
+  );
 
   it.each([
     ['rejects', () => Promise.reject(new Error('boom'))],
