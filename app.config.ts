@@ -34,6 +34,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    // Holds Android to userInterfaceStyle.
+    'expo-system-ui',
     [
       'expo-splash-screen',
       {

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { CRASH_REPORT_DSN } from '@/config';
+import { CRASH_REPORT_DSN, ENV } from '@/config';
 import { registerLocationHandler } from '@/device_settings/location/reportLocation';
 import { installPlatform, platform } from '@/platform';
 import { createPlatformAdapters } from '@/platform/adapters';
@@ -16,7 +16,7 @@ const store = makeStore();
 registerLocationHandler();
 
 // 2. Crash reporting from here on.
-platform.crashReporter.configure(CRASH_REPORT_DSN);
+platform.crashReporter.configure(CRASH_REPORT_DSN, ENV);
 platform.crashReporter.install();
 
 // 3. The entry component under the app key. Expo's host starts "main", so it is

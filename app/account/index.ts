@@ -3,8 +3,6 @@ import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 import { SignIn } from './SignIn';
 
-export { submitSurvey, SUBMIT_SURVEY } from './surveyActions';
-
 // The sign-in screen is the first a signed-out start draws; the others load when opened.
 export const accountScreens: ScreenRegistry = {
   SignIn,

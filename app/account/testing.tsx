@@ -4,7 +4,7 @@
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_EVENT } from '@/core/store/feedback';
 
-export { fakeNavigation, renderScreen, type FakeNavigation } from '@/testing/renderScreen';
+export { renderScreen } from '@/testing/renderScreen';
 
 // Every snackbar text shown since the call; listening ends with the test.
 export function watchSnackbars(): string[] {

@@ -4,17 +4,8 @@ import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 import { PushHandler } from './PushHandler';
 
-export {
-  dismissNotification,
-  findOrCreatePushDevice,
-  getNotifications,
-  getUnreadNotifications,
-  markAsRead,
-  PUSH_TOKEN_KEY,
-  setPushToken,
-  snoozeNotification,
-} from './notificationActions';
-export { selectPushToken, type NotificationRecord } from './notificationsReducer';
+export { setPushToken } from './notificationActions';
+export { selectPushToken } from './notificationsReducer';
 
 // Mounted once the stored sign-in has been read, signed in or not, for the life of the app.
 export function attachPushHandler(): void {

@@ -4,9 +4,6 @@ import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 import { getContacts } from './contactsActions';
 
-export { addContact, disableContact, editContact, getContacts } from './contactsActions';
-export type { Contact } from './contactsReducer';
-
 export const contactsScreens: ScreenRegistry = {
   Contacts: lazyScreen(() => import('./Contacts').then((m) => m.Contacts)),
   AddEditContact: lazyScreen(() => import('./AddEditContact').then((m) => m.AddEditContact)),

@@ -7,11 +7,7 @@ import { getDevices } from './deviceActions';
 
 export * from './actionTypes';
 export * from './types';
-export type { AddedDevice, DeviceLists, DevicesState } from './devicesReducer';
-export { devicesReducer, initialDevices } from './devicesReducer';
 export {
-  APPLYING_SETTINGS,
-  addDevice,
   createShare,
   disableDemoMode,
   disableDevice,
@@ -20,17 +16,10 @@ export {
   setPendingDevice,
   updateGeo,
   updateShareStatus,
-  type GeoUpdate,
 } from './deviceActions';
-export {
-  applyConfig,
-  cancelApplyConfig,
-  checkForAppliedConfig,
-  type ApplyCallbacks,
-} from './applyConfig';
+export { applyConfig, checkForAppliedConfig } from './applyConfig';
 export * from './selectors';
-export { deviceLabel, ID_LENGTH, maskEmail, networkSuffix, PENDING_SETUP } from './deviceRules';
-export { DeviceListItem, type ShareAnswer } from './DeviceListItem';
+export { DeviceListItem } from './DeviceListItem';
 
 // Every screen loads when first shown, so none of them weighs on the start.
 export const devicesScreens: ScreenRegistry = {

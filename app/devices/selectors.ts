@@ -3,9 +3,6 @@ import type { AppState } from '@/core/store/types';
 import type { AnyDevice, Device, SharedDevice } from './types';
 
 // Each returns a value held in the store, so an unrelated change redraws nothing.
-export const selectOwnDevices = (state: AppState): Device[] => state.devices.devices;
-export const selectSharedDevices = (state: AppState): SharedDevice[] | undefined =>
-  state.devices.devicesSharedWithUser;
 export const selectDevicesLoading = (state: AppState): boolean => state.devices.asyncInProgress;
 export const selectPendingDevice = (state: AppState): AnyDevice | undefined =>
   state.devices.pendingDevice;

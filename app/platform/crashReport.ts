@@ -82,6 +82,7 @@ export type CrashLevel = 'fatal' | 'error';
 
 export interface CrashContext {
   user: CrashUser | null;
+  environment?: string;
   release?: string;
   dist?: string;
 }
@@ -96,6 +97,7 @@ export interface CrashEvent {
   timestamp: number;
   platform: 'javascript';
   level: CrashLevel;
+  environment?: string;
   release?: string;
   dist?: string;
   user?: CrashUser;
@@ -144,6 +146,7 @@ export function crashEvent(
     timestamp: now.getTime() / 1000,
     platform: 'javascript',
     level,
+    ...(context.environment ? { environment: context.environment } : {}),
     ...(context.release ? { release: context.release } : {}),
     ...(context.dist ? { dist: context.dist } : {}),
     ...(context.user ? { user: context.user } : {}),

@@ -97,8 +97,9 @@ function startNative(address: Dsn): void {
 // Without a DSN nothing is set up and every call is a no-op, so development builds and forks
 // without a reporting project send nothing anywhere.
 export const crashReporter: CrashReporter = {
-  configure(address) {
+  configure(address, environment) {
     if (dsn || address === '') return;
+    context.environment = environment;
     dsn = parseDsn(address);
     if (dsn) startNative(dsn);
   },

@@ -16,7 +16,8 @@ export interface CrashUser {
 }
 
 export interface CrashReporter {
-  configure(dsn: string): void;
+  // `environment` names the build's deployment in the reports (`ENV`).
+  configure(dsn: string, environment?: string): void;
   install(): void;
   setUser(user: CrashUser | null): void;
   // A failure the app caught and carried on from, reported all the same.

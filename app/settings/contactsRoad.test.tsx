@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { signedInStore } from '@/contacts/testing';
 import { Contacts } from '@/contacts/Contacts';
-import { createRootNavigator } from '@/core/navigation/createRootNavigator';
-import type { TreeState } from '@/core/navigation/navigationState';
-import { NavigationRoot, navigationRef } from '@/core/navigation/NavigationRoot';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { treeShape } from '@/core/navigation/testing/treeShape';
+import { renderApp, rootState } from '@/testing/renderApp';
 
 import { Settings } from './Settings';
 
@@ -16,12 +13,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function mount() {
-  const tree = createRootNavigator(true, { Settings, Contacts });
-  render(
-    <Provider store={signedInStore()}>
-      <NavigationRoot tree={tree} />
-    </Provider>,
-  );
+  await renderApp(true, { Settings, Contacts }, signedInStore());
   await act(async () => {});
   settle();
 }
@@ -35,7 +27,7 @@ function press(name: string, role: 'button' | 'tab' = 'button') {
   settle();
 }
 
-const tree = () => treeShape(navigationRef.getRootState() as TreeState);
+const tree = () => treeShape(rootState());
 
 describe('the back arrow of the contacts list in the real route tree', () => {
   it.each([

@@ -142,3 +142,8 @@ test('the launcher icons and the splash are our own', () => {
   const [r, g, b, a] = pixel(splash, Math.floor(width / 2), Math.floor(width * 0.42));
   assert.ok(a > 200 && b > r && r < 80 && g < 100, `navy in the middle, got ${[r, g, b, a]}`);
 });
+
+test('Android holds the app to its light style', () => {
+  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+});

@@ -32,8 +32,13 @@ class NavigationServiceImpl {
 
   // Whether a route of that name is anywhere in the history (a modal that is showing).
   isOpen(route: RouteName): boolean {
-    const state = this.ready()?.getRootState() as TreeState | undefined;
+    const state = this.rootState();
     return state !== undefined && holds(state, route);
+  }
+
+  // The whole history, or nothing while no tree is ready.
+  rootState(): TreeState | undefined {
+    return this.ready()?.getRootState() as TreeState | undefined;
   }
 
   isReady(): boolean {

@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, DeviceEventEmitter, Text, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StatusBar, Text, View } from 'react-native';
 
-import { createRootNavigator, type ScreenRegistry } from './createRootNavigator';
+import { fakes } from '@/testing/fakes';
+import { renderApp, rootState } from '@/testing/renderApp';
+
+import type { ScreenRegistry } from './createRootNavigator';
 import type { TreeState } from './navigationState';
-import { NavigationRoot, navigationRef } from './NavigationRoot';
 import { NavigationService } from './NavigationService';
 import type { AppNavigation, RouteName, ScreenName, ScreenProps } from './routes';
 import { treeShape } from './testing/treeShape';
@@ -65,11 +68,16 @@ function run(step: () => void) {
   settle();
 }
 
-// The tab icons load their font after the first render.
+// The app's own container; the tab icons load their font after the first render.
 async function mount(signedIn: boolean, screens: ScreenRegistry = probes) {
-  render(<NavigationRoot tree={createRootNavigator(signedIn, screens)} />);
+  await renderApp(signedIn, screens);
   await act(async () => {});
   settle();
+}
+
+// With nothing left to go back to, a back press is the app's own: it asks before closing.
+function asksToExit(): boolean {
+  return fakes().dialogs.shown.some((dialog) => dialog.title === 'Exit App' && dialog.open);
 }
 
 function shown(): string[] {
@@ -77,7 +85,7 @@ function shown(): string[] {
 }
 
 function tree() {
-  return treeShape(navigationRef.getRootState() as TreeState);
+  return treeShape(rootState());
 }
 
 function backPress() {
@@ -91,7 +99,7 @@ function routeKeys(name: string): string[] {
       if (route.name === name && !route.state && route.key) keys.push(route.key);
       walk(route.state);
     });
-  walk(navigationRef.getRootState() as TreeState);
+  walk(rootState());
   return keys;
 }
 
@@ -160,7 +168,9 @@ it.each([
 
   backPress();
   expect(shown()).toEqual(['Home']);
-  expect(navigationRef.canGoBack()).toBe(false);
+  expect(asksToExit()).toBe(false);
+  backPress();
+  expect(asksToExit()).toBe(true);
 });
 
 it('Wifi from Home opens the modal with AddDevice beneath', async () => {
@@ -181,6 +191,8 @@ describe('resets', () => {
     expect(handle('IntroVideo').canGoBack()).toBe(false);
 
     backPress();
+    expect(asksToExit()).toBe(true);
+    act(() => fakes().dialogs.press('Yes'));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['IntroVideo']);
   });
@@ -204,23 +216,25 @@ describe('resets', () => {
     run(() => handle('Home').navigate('DeviceInfo'));
     run(() => NavigationService.reset('Auth'));
     expect(shown()).toEqual(['SignIn']);
-    expect(navigationRef.canGoBack()).toBe(false);
+    backPress();
+    expect(asksToExit()).toBe(true);
   });
 });
 
 it('navigate to an unknown name changes nothing', async () => {
   await mount(true);
   run(() => handle('Home').navigate('DeviceInfo'));
-  const before = navigationRef.getRootState();
+  const before = rootState();
 
   run(() => handle('DeviceInfo').navigate('Nowhere' as RouteName));
   run(() => NavigationService.navigate('Nowhere' as RouteName));
 
-  expect(navigationRef.getRootState()).toBe(before);
+  expect(rootState()).toBe(before);
   expect(shown()).toEqual(['DeviceInfo']);
 });
 
 it('NavigationService does nothing while no tree is ready', () => {
+  const navigationRef = createNavigationContainerRef();
   NavigationService.setTopLevelNavigator(null);
   expect(() => {
     NavigationService.navigate('Home');
@@ -230,4 +244,25 @@ it('NavigationService does nothing while no tree is ready', () => {
   NavigationService.setTopLevelNavigator(navigationRef);
   expect(navigationRef.isReady()).toBe(false);
   expect(() => NavigationService.navigate('Home')).not.toThrow();
+});
+
+// Only the shown screen sets the bar: light over the sign-in sky and the alert modal's blue.
+it('sets the status bar of the screen shown', async () => {
+  const barStyles = () =>
+    screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle as string);
+  await mount(false);
+  expect(barStyles()).toEqual(['light-content']);
+
+  run(() => NavigationService.navigate('SignUp'));
+  expect(barStyles()).toEqual(['dark-content']);
+
+  run(() => NavigationService.reset(['App', 'Main', 'Home']));
+  await act(async () => {});
+  settle();
+  expect(barStyles()).toEqual(['dark-content']);
+
+  run(() => handle('Home').navigate('NotificationAction', { notification: { id: 'n-1' } }));
+  expect(barStyles()).toEqual(['light-content']);
+  backPress();
+  expect(barStyles()).toEqual(['dark-content']);
 });

@@ -1,5 +1,6 @@
 import {
   NavigationContainerRefContext,
+  useIsFocused,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -10,6 +11,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { lazy, Suspense, useContext, useMemo, type ComponentType } from 'react';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateTree, resetTree } from './navigationState';
@@ -34,6 +36,15 @@ export function Placeholder({ route }: ScreenProps<ScreenName>) {
       <Text role="heading">{route.name}</Text>
     </View>
   );
+}
+
+// Light icons over the sign-in screen's night sky and the alert modal's blue; dark over the
+// white headers of every other screen.
+const LIGHT_STATUS_BAR: ReadonlySet<ScreenName> = new Set(['SignIn', 'NotificationAction']);
+
+// Screens beneath the shown one stay mounted, so only the focused one sets the bar.
+function ScreenStatusBar({ style }: { style: StatusBarStyle }) {
+  return useIsFocused() ? <StatusBar style={style} /> : null;
 }
 
 export interface NativeScreenProps {
@@ -62,9 +73,12 @@ function withAppNavigation(name: ScreenName, Screen: ComponentType<ScreenProps<S
       [route.key, route.params],
     );
     return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Screen navigation={handle} route={screenRoute} />
-      </Suspense>
+      <>
+        <ScreenStatusBar style={LIGHT_STATUS_BAR.has(name) ? 'light' : 'dark'} />
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Screen navigation={handle} route={screenRoute} />
+        </Suspense>
+      </>
     );
   }
   AppScreen.displayName = `AppScreen(${name})`;
@@ -120,8 +134,8 @@ function buildNavigator(
   };
 }
 
-// The whole route tree, to be drawn inside a NavigationContainer (see
-// NavigationRoot). Routes missing from `screens` show a placeholder.
+// The whole route tree, drawn inside AppRoot's NavigationContainer. Routes missing from
+// `screens` show a placeholder.
 export function createRootNavigator(signedIn = false, screens: ScreenRegistry = {}): ComponentType {
   return buildNavigator(ROUTE_TREE, screens, signedIn ? 'App' : 'Auth');
 }

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { createRootNavigator, type ScreenRegistry } from '@/core/navigation/createRootNavigator';
-import { NavigationRoot } from '@/core/navigation/NavigationRoot';
+import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import type { AppNavigation, ScreenName, ScreenProps } from '@/core/navigation/routes';
+import { renderApp } from '@/testing/renderApp';
 
 import { useHardwareBack } from './useHardwareBack';
 
@@ -41,7 +41,7 @@ const shown = () =>
   screen.queryAllByRole('heading').map((heading) => String(heading.props.children));
 
 it('hears the back button only while its screen is the one shown', async () => {
-  render(<NavigationRoot tree={createRootNavigator(true, screens)} />);
+  await renderApp(true, screens);
   await act(async () => {});
   settle();
   act(() => handles.Home?.navigate('DeviceInfo'));

@@ -4,7 +4,7 @@ import { makeStore } from '@/store';
 import { GET_DEVICES } from '../actionTypes';
 import type { Device, SharedDevice } from '../types';
 
-export { fakeNavigation, renderScreen, type FakeNavigation } from '@/testing/renderScreen';
+export { renderScreen } from '@/testing/renderScreen';
 
 // A real store with the given lists, as a fetch would leave them.
 export function storeWith(devices: Device[] = [], shared?: SharedDevice[]) {
