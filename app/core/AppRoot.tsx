@@ -10,6 +10,7 @@ import {
   runSignOutReactions,
   type AttachedComponent,
 } from '@/core/attachments';
+import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { createRootNavigator, type ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -42,15 +43,26 @@ export function AppRoot({ screens }: Props) {
   // the tree is not recreated on other redraws.
   const [tree, setTree] = useState(() => ({
     checked: auth.checkedSignIn,
+    generation: 0,
     Navigator: createRootNavigator(auth.signedIn, screens),
   }));
   if (tree.checked !== auth.checkedSignIn) {
     setTree({
       checked: auth.checkedSignIn,
+      generation: tree.generation,
       Navigator: createRootNavigator(auth.signedIn, screens),
     });
   }
   const RootNavigator = tree.Navigator;
+
+  // After a failure of the navigators themselves, a new tree and container start afresh at
+  // Home or sign-in; the store and the session stay.
+  const restartNavigation = (signedIn: boolean) =>
+    setTree((current) => ({
+      checked: current.checked,
+      generation: current.generation + 1,
+      Navigator: createRootNavigator(signedIn, screens),
+    }));
 
   // Started as soon as the loading view is in place rather than after the first paint,
   // which takes a frame off every start.
@@ -100,10 +112,13 @@ export function AppRoot({ screens }: Props) {
     <RootView>
       <SafeAreaProvider>
         <NavigationContainer
+          key={tree.generation}
           ref={navigationRef}
           onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
         >
-          <RootNavigator />
+          <ErrorBoundary onLeave={restartNavigation}>
+            <RootNavigator />
+          </ErrorBoundary>
         </NavigationContainer>
         <SnackBarHost id="root_app" />
         <SpinnerOverlay show={spinner.show} text={spinner.text} />

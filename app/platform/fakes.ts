@@ -68,7 +68,7 @@ export type CrashReporterCall =
   | { method: 'configure'; dsn: string }
   | { method: 'install' }
   | { method: 'setUser'; user: CrashUser | null }
-  | { method: 'captureError'; error: unknown };
+  | { method: 'captureError'; error: unknown; details?: { componentStack?: string } };
 
 export class FakeCrashReporter implements CrashReporter {
   readonly calls: CrashReporterCall[] = [];
@@ -89,8 +89,8 @@ export class FakeCrashReporter implements CrashReporter {
     this.user = user;
   }
 
-  captureError(error: unknown): void {
-    this.calls.push({ method: 'captureError', error });
+  captureError(error: unknown, details?: { componentStack?: string }): void {
+    this.calls.push({ method: 'captureError', error, ...(details ? { details } : {}) });
     this.captured.push(error);
   }
 }

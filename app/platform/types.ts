@@ -20,8 +20,9 @@ export interface CrashReporter {
   configure(dsn: string, environment?: string): void;
   install(): void;
   setUser(user: CrashUser | null): void;
-  // A failure the app caught and carried on from, reported all the same.
-  captureError(error: unknown): void;
+  // A failure the app caught and carried on from, reported all the same; a render error
+  // comes with the components it was thrown in.
+  captureError(error: unknown, details?: { componentStack?: string }): void;
 }
 
 export interface RetryOptions {

@@ -14,9 +14,11 @@ import { lazy, Suspense, useContext, useMemo, type ComponentType } from 'react';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorBoundary } from '@/core/ErrorBoundary';
+
 import { navigateTree, resetTree } from './navigationState';
 import { ROUTE_TREE, type NavigatorNode } from './routeTree';
-import type { AppNavigation, ScreenName, ScreenParamList, ScreenProps } from './routes';
+import type { AppNavigation, RoutePath, ScreenName, ScreenParamList, ScreenProps } from './routes';
 
 export type ScreenRegistry = { [R in ScreenName]?: ComponentType<ScreenProps<R>> };
 
@@ -47,6 +49,9 @@ function ScreenStatusBar({ style }: { style: StatusBarStyle }) {
   return useIsFocused() ? <StatusBar style={style} /> : null;
 }
 
+const HOME: RoutePath = ['App', 'Main', 'Home'];
+const SIGN_IN: RoutePath = ['Auth', 'SignIn'];
+
 export interface NativeScreenProps {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<ParamListBase>;
@@ -75,9 +80,11 @@ function withAppNavigation(name: ScreenName, Screen: ComponentType<ScreenProps<S
     return (
       <>
         <ScreenStatusBar style={LIGHT_STATUS_BAR.has(name) ? 'light' : 'dark'} />
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Screen navigation={handle} route={screenRoute} />
-        </Suspense>
+        <ErrorBoundary onLeave={(signedIn) => handle.reset(signedIn ? HOME : SIGN_IN)}>
+          <Suspense fallback={<View style={styles.loading} />}>
+            <Screen navigation={handle} route={screenRoute} />
+          </Suspense>
+        </ErrorBoundary>
       </>
     );
   }
