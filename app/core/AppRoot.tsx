@@ -11,7 +11,11 @@ import {
   type AttachedComponent,
 } from '@/core/attachments';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { createRootNavigator, type ScreenRegistry } from '@/core/navigation/createRootNavigator';
+import {
+  createRootNavigator,
+  type RootNavigator,
+  type ScreenRegistry,
+} from '@/core/navigation/createRootNavigator';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { checkSignIn } from '@/core/session/session';
@@ -54,6 +58,19 @@ export function AppRoot({ screens }: Props) {
     });
   }
   const RootNavigator = tree.Navigator;
+  // The loading view stays until the first screen's code is in, so it draws at once.
+  const [preloaded, setPreloaded] = useState<RootNavigator | null>(null);
+  const ready = preloaded === RootNavigator || RootNavigator.loaded();
+  useEffect(() => {
+    if (!tree.checked || ready) return;
+    let current = true;
+    void RootNavigator.preload().then(() => {
+      if (current) setPreloaded(() => RootNavigator);
+    });
+    return () => {
+      current = false;
+    };
+  }, [RootNavigator, ready, tree.checked]);
 
   // After a failure of the navigators themselves, a new tree and container start afresh at
   // Home or sign-in; the store and the session stay.
@@ -100,7 +117,7 @@ export function AppRoot({ screens }: Props) {
 
   const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);
 
-  if (auth.checkedSignIn !== true) {
+  if (auth.checkedSignIn !== true || !ready) {
     return (
       <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
         <ActivityIndicator size="large" color={PRIMARY_BLUE} aria-hidden />

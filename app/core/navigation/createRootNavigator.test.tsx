@@ -1,13 +1,18 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, StatusBar, Text, View } from 'react-native';
 
 import { fakes } from '@/testing/fakes';
 import { renderApp, rootState } from '@/testing/renderApp';
 
-import type { ScreenRegistry } from './createRootNavigator';
+import { createRootNavigator, type ScreenRegistry } from './createRootNavigator';
 import type { TreeState } from './navigationState';
+import { lazyScreen } from './lazyScreen';
 import { NavigationService } from './NavigationService';
 import type { AppNavigation, RouteName, ScreenName, ScreenProps } from './routes';
 import { treeShape } from './testing/treeShape';
@@ -265,4 +270,68 @@ it('sets the status bar of the screen shown', async () => {
   expect(barStyles()).toEqual(['light-content']);
   backPress();
   expect(barStyles()).toEqual(['dark-content']);
+});
+
+describe('code fetched ahead', () => {
+  // Lazy probes whose code arrives when the test says.
+  function lazyProbes(names: ScreenName[]) {
+    const loads = {} as Record<ScreenName, jest.Mock>;
+    const arrive = {} as Record<ScreenName, () => void>;
+    const registry: Record<string, unknown> = {};
+    for (const name of names) {
+      const code = new Promise<typeof Probe>((resolve) => {
+        arrive[name] = () => resolve(Probe);
+      });
+      loads[name] = jest.fn(() => code);
+      registry[name] = lazyScreen<ScreenName>(loads[name]);
+    }
+    const called = () => names.filter((name) => loads[name].mock.calls.length > 0);
+    return { registry: registry as ScreenRegistry, arrive, called };
+  }
+
+  it('a signed-in start asks for the tab bar and Home together, the other screens at idle', async () => {
+    const probes = lazyProbes(['Home', 'Alerts', 'DeviceInfo', 'SignUp']);
+    await renderApp(true, probes.registry);
+    // The loading view stays while Home's code is out, rather than an empty screen.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(probes.called()).toEqual(['Home']);
+
+    await act(async () => probes.arrive.Home());
+    expect(shown()).toEqual(['Home']);
+    expect(probes.called()).toEqual(['Home']);
+
+    await act(async () => jest.runAllTimers());
+    expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo']);
+  });
+
+  it('the sign-in screen has the signed-in start fetched at idle, then the signed-out screens', async () => {
+    const probes = lazyProbes(['Home', 'Alerts', 'SignUp']);
+    await renderApp(false, probes.registry);
+    expect(shown()).toEqual(['SignIn']);
+    expect(probes.called()).toEqual(['Home']);
+
+    await act(async () => probes.arrive.Home());
+    expect(probes.called()).toEqual(['Home', 'SignUp']);
+
+    // Signing in then draws Home in the same render.
+    act(() => NavigationService.reset('App'));
+    expect(shown()).toEqual(['Home']);
+  });
+
+  it('a sign-in before the idle fetch still asks for the tab bar and Home together', async () => {
+    const probes = lazyProbes(['Home']);
+    const Tree = createRootNavigator(false, probes.registry);
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Tree />
+      </NavigationContainer>,
+    );
+    act(() => ref.resetRoot({ index: 0, routes: [{ name: 'App' }] }));
+    expect(probes.called()).toEqual(['Home']);
+
+    await act(async () => probes.arrive.Home());
+    settle();
+    expect(shown()).toEqual(['Home']);
+  });
 });

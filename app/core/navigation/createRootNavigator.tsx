@@ -10,12 +10,13 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { lazy, Suspense, useContext, useMemo, type ComponentType } from 'react';
+import { Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 
+import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
 import { navigateTree, resetTree } from './navigationState';
 import { ROUTE_TREE, type NavigatorNode } from './routeTree';
 import type { AppNavigation, RoutePath, ScreenName, ScreenParamList, ScreenProps } from './routes';
@@ -59,9 +60,14 @@ export interface NativeScreenProps {
 
 // Hands the screen our handle instead of React Navigation's, so that screens
 // move by the app's rules and never depend on the library's API.
-function withAppNavigation(name: ScreenName, Screen: ComponentType<ScreenProps<ScreenName>>) {
+function withAppNavigation(
+  name: ScreenName,
+  Screen: ComponentType<ScreenProps<ScreenName>>,
+  onDrawn: () => void,
+) {
   function AppScreen({ navigation, route }: NativeScreenProps) {
     const container = useContext(NavigationContainerRefContext);
+    useEffect(onDrawn, []);
     if (!container) throw new Error(`Screen ${name} is outside a NavigationContainer`);
     const handle = useMemo<AppNavigation>(
       () => ({
@@ -92,59 +98,139 @@ function withAppNavigation(name: ScreenName, Screen: ComponentType<ScreenProps<S
   return AppScreen;
 }
 
+type Preload = () => Promise<void>;
+
+interface Preloads {
+  // Fetches the code of what the route draws first, navigators included.
+  first: Preload;
+  // Whether that code is in.
+  firstIn: () => boolean;
+  // Fetches the code of every screen below the route.
+  all: Preload;
+}
+
+interface BuiltRoute extends Preloads {
+  name: string;
+  component: ComponentType<NativeScreenProps> | ComponentType;
+}
+
+interface BuiltNavigator extends Preloads {
+  component: ComponentType;
+  routes: BuiltRoute[];
+}
+
+const settleAll = (preloads: Preload[]) => Promise.all(preloads.map((p) => p())).then(() => {});
+
 function buildNavigator(
   node: NavigatorNode,
   screens: ScreenRegistry,
+  drawn: (top: string) => void,
+  top?: string,
   initialRouteName?: string,
-): ComponentType {
-  const children = node.routes.map((route) => ({
-    name: route.name,
-    component: route.navigator
-      ? buildNavigator(route.navigator, screens)
-      : withAppNavigation(
-          route.name as ScreenName,
-          (screens[route.name as ScreenName] as ComponentType<ScreenProps<ScreenName>>) ??
-            Placeholder,
-        ),
-  }));
+): BuiltNavigator {
+  const built = node.routes.map((route): BuiltRoute => {
+    const routeTop = top ?? route.name;
+    if (route.navigator) {
+      return { name: route.name, ...buildNavigator(route.navigator, screens, drawn, routeTop) };
+    }
+    const Screen =
+      (screens[route.name as ScreenName] as ComponentType<ScreenProps<ScreenName>>) ?? Placeholder;
+    const preload = () => preloadOf(Screen);
+    return {
+      name: route.name,
+      component: withAppNavigation(route.name as ScreenName, Screen, () => drawn(routeTop)),
+      first: preload,
+      firstIn: () => isLoaded(Screen),
+      all: preload,
+    };
+  });
+  const children = built.map(({ name, component }) => ({ name, component }));
+  const initial = built.find(({ name }) => name === initialRouteName) ?? built[0];
+  const every = built.map(({ all }) => all);
 
   if (node.kind === 'tabs') {
-    // Loaded on first use: a signed-out start never draws the tab bar or its icon font.
-    const Tabs = lazy(() =>
-      import('./tabNavigator').then(({ createTabNavigator }) => ({
-        default: createTabNavigator(children, initialRouteName),
-      })),
-    );
-    return function TabNavigator() {
-      return (
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Tabs />
-        </Suspense>
+    // Loaded on first use: a signed-out start never draws the tab bar or its icon font. The
+    // first tab's code is asked for with it rather than once the bar has arrived.
+    const Tabs = lazyComponent(() => {
+      void initial.first();
+      return import('./tabNavigator').then(({ createTabNavigator }) =>
+        createTabNavigator(children, initialRouteName),
       );
+    });
+    return {
+      component: function TabNavigator() {
+        return (
+          <Suspense fallback={<View style={styles.loading} />}>
+            <Tabs />
+          </Suspense>
+        );
+      },
+      first: () => settleAll([Tabs.preload, initial.first]),
+      firstIn: () => Tabs.loaded() && initial.firstIn(),
+      all: () => settleAll([Tabs.preload, ...every]),
+      routes: built,
     };
   }
 
   const Stack = createStackNavigator();
-  return function StackNavigator() {
-    return (
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={STACK_OPTIONS}>
-        {children.map(({ name, component }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={node.modals.has(name) ? MODAL_OPTIONS : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    );
+  return {
+    component: function StackNavigator() {
+      return (
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={STACK_OPTIONS}>
+          {children.map(({ name, component }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={node.modals.has(name) ? MODAL_OPTIONS : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      );
+    },
+    first: initial.first,
+    firstIn: initial.firstIn,
+    all: () => settleAll(every),
+    routes: built,
   };
 }
 
+type IdleGlobal = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void;
+};
+
+function whenIdle(run: () => void): void {
+  const { requestIdleCallback } = globalThis as IdleGlobal;
+  if (requestIdleCallback) requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 1);
+}
+
+export type RootNavigator = ComponentType & {
+  // Fetches the code of the first screen it draws: drawing it before that is in would show an
+  // empty view, which React then holds for up to 300 ms after the code has come.
+  preload: Preload;
+  loaded: () => boolean;
+};
+
 // The whole route tree, drawn inside AppRoot's NavigationContainer. Routes missing from
 // `screens` show a placeholder.
-export function createRootNavigator(signedIn = false, screens: ScreenRegistry = {}): ComponentType {
-  return buildNavigator(ROUTE_TREE, screens, signedIn ? 'App' : 'Auth');
+//
+// Once a screen is drawn the code of the roads on from it is fetched at idle, so none of them
+// waits for a chunk: from a signed-out screen the signed-in start (tab bar and Home) first, then
+// the rest of the signed-out screens; from a signed-in screen every signed-in screen.
+export function createRootNavigator(signedIn = false, screens: ScreenRegistry = {}): RootNavigator {
+  const started = new Set<string>();
+  const drawn = (top: string) => {
+    if (started.has(top)) return;
+    started.add(top);
+    whenIdle(() => {
+      const own = tree.routes.find(({ name }) => name === top);
+      const others = tree.routes.filter(({ name }) => name !== top);
+      void settleAll(others.map(({ first }) => first)).then(() => own?.all());
+    });
+  };
+  const tree = buildNavigator(ROUTE_TREE, screens, drawn, undefined, signedIn ? 'App' : 'Auth');
+  return Object.assign(tree.component, { preload: tree.first, loaded: tree.firstIn });
 }
 
 const styles = StyleSheet.create({
