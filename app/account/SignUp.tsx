@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -10,7 +10,8 @@ import { Button } from '@/core/ui/Button';
 import { CheckBox } from '@/core/ui/CheckBox';
 import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
-import { MED_BLUE, theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { MED_BLUE, space, theme } from '@/core/ui/theme';
 
 import { normalizeEntry } from './entry';
 
@@ -61,67 +62,64 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   const flipAgreed = () => setAgreedToTerms((agreed) => !agreed);
 
   return (
-    <View style={styles.fill}>
-      <Header title="Sign Up" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>
-          Fill in the form below to sign up for an Orvello account so you can manage your devices.
-        </Text>
-        <TextField placeholder="Name" value={name} onChangeText={setName} autoCorrect={false} />
-        <TextField
-          placeholder="Email"
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
+    <Screen
+      header={<Header title="Sign Up" onBack={() => navigation.goBack()} />}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>
+        Fill in the form below to sign up for an Orvello account so you can manage your devices.
+      </Text>
+      <TextField placeholder="Name" value={name} onChangeText={setName} autoCorrect={false} />
+      <TextField
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+      />
+      <TextField
+        placeholder="Password"
+        value={password1}
+        onChangeText={setPassword1}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TextField
+        placeholder="Confirm Password"
+        value={password2}
+        onChangeText={setPassword2}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <View style={styles.terms}>
+        <CheckBox
+          checked={agreedToTerms}
+          onPress={flipAgreed}
+          accessibilityLabel="I have read and agree to the Terms and Conditions"
         />
-        <TextField
-          placeholder="Password"
-          value={password1}
-          onChangeText={setPassword1}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <TextField
-          placeholder="Confirm Password"
-          value={password2}
-          onChangeText={setPassword2}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <View style={styles.terms}>
-          <CheckBox
-            checked={agreedToTerms}
-            onPress={flipAgreed}
-            accessibilityLabel="I have read and agree to the Terms and Conditions"
-          />
-          <Text style={styles.sentence} onPress={flipAgreed}>
-            I have read and agree to the{' '}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Terms and Conditions"
-              style={styles.link}
-              onPress={() => navigation.navigate('Terms')}
-            >
-              Terms and Conditions
-            </Text>
+        <Text style={styles.sentence} onPress={flipAgreed}>
+          I have read and agree to the{' '}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Terms and Conditions"
+            style={styles.link}
+            onPress={() => navigation.navigate('Terms')}
+          >
+            Terms and Conditions
           </Text>
-        </View>
-        <Button title="SUBMIT" onPress={submit} disabled={!canSubmit} style={styles.submit} />
-      </ScrollView>
-    </View>
+        </Text>
+      </View>
+      <Button title="SUBMIT" onPress={submit} disabled={!canSubmit} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  intro: { fontSize: 15, color: theme.text, marginBottom: 12 },
-  terms: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  sentence: { flex: 1, marginLeft: 10, fontSize: 14, color: theme.text },
+  intro: { fontSize: 15, color: theme.text },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  sentence: { flex: 1, marginLeft: space.s, fontSize: 14, color: theme.text },
   link: { color: MED_BLUE, textDecorationLine: 'underline' },
-  submit: { marginTop: 24 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
+import { Screen } from '@/core/ui/Screen';
 import { theme } from '@/core/ui/theme';
 import { selectPushToken } from '@/alerts';
 import {
@@ -95,10 +96,9 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Header title="Alerts" onBack={() => navigation.goBack()} />
+    <Screen header={<Header title="Alerts" onBack={() => navigation.goBack()} />}>
       {device && appliance ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        <>
           <Text style={styles.name}>{appliance.name}</Text>
           <AlertSettingsForm
             device={device}
@@ -120,18 +120,15 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
               setCoordinates(value ? place : undefined);
             }}
           />
-          <Button title="Okay" onPress={okay} disabled={applying} style={styles.okay} />
-        </ScrollView>
+          <Button title="Okay" onPress={okay} disabled={applying} />
+        </>
       ) : (
         <MissingDevice onBack={() => navigation.goBack()} />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  name: { fontSize: 24, fontWeight: 'bold', color: theme.text, margin: 8 },
-  okay: { margin: 8, marginTop: 16 },
+  name: { fontSize: 24, fontWeight: 'bold', color: theme.text },
 });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Card } from '@/core/ui/Card';
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
 import { findAppliance } from '@/devices/appliances';
 import { canConfigure, type AnyDevice, type Coordinates } from '@/devices';
 import { platform } from '@/platform';
@@ -116,7 +116,7 @@ export function AlertSettingsForm({
   };
 
   return (
-    <View>
+    <View style={styles.cards}>
       <Card title={title ? title.toUpperCase() : 'ALERTS'}>
         <Text style={styles.text}>Orvello will alert you in the following cases:</Text>
         {typeof alert === 'number' ? <Bullet text="Appliance is left on too long" /> : null}
@@ -173,6 +173,7 @@ function Option({ label, value, onPress }: { label: string; value: boolean; onPr
 const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
 
 const styles = StyleSheet.create({
+  cards: { gap: layout.gap },
   text: { flexShrink: 1, fontSize: 15, lineHeight: 21, color: theme.text },
   bullet: { flexDirection: 'row', marginTop: 4, paddingLeft: 6 },
   dot: { fontSize: 15, lineHeight: 21, color: theme.text, marginRight: 8 },

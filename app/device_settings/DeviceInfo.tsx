@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -7,7 +7,8 @@ import { useHardwareBack } from '@/core/navigation/useHardwareBack';
 import { succeeded, type AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { space, theme } from '@/core/ui/theme';
 import {
   applyConfig,
   canConfigure,
@@ -104,10 +105,9 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
 
   if (!device || !original || !working) {
     return (
-      <View style={styles.fill}>
-        <Header title="Device Info" onBack={() => navigation.goBack()} />
+      <Screen header={<Header title="Device Info" onBack={() => navigation.goBack()} />}>
         <MissingDevice onBack={() => navigation.goBack()} />
-      </View>
+      </Screen>
     );
   }
 
@@ -191,59 +191,54 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
   const placement = original.isCustom === true ? undefined : findAppliance(original.applianceName);
 
   return (
-    <View style={styles.fill}>
-      <Header
-        title="Device Info"
-        onBack={leave}
-        right={
-          applyShown ? (
-            <Button title="Apply" variant="text" onPress={() => void apply()} disabled={applying} />
-          ) : null
-        }
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.deviceCard}>
-          <DeviceListItem device={device} />
-        </View>
-        <AlertSettingsForm
-          device={device}
-          alert={original.alertTime}
-          title="Alert Information"
-          applianceName={original.applianceName}
-          blinkLED={working.blinkLED}
-          realTimeAlerts={working.realTime}
-          geo={working.geo}
-          onBlinkLEDChange={(value) => edit({ kind: 'blinkLED', value })}
-          onRealTimeAlertChange={(value) => edit({ kind: 'realTime', value })}
-          onGeoChange={(value, coordinates) => edit({ kind: 'geo', value, coordinates })}
+    <Screen
+      header={
+        <Header
+          title="Device Info"
+          onBack={leave}
+          right={
+            applyShown ? (
+              <Button
+                title="Apply"
+                variant="text"
+                onPress={() => void apply()}
+                disabled={applying}
+              />
+            ) : null
+          }
         />
-        {placement?.placement ? (
-          <InstructionCard title="PLACEMENT" placement={placement.placement} />
-        ) : null}
-        <View style={styles.buttons}>
-          <Button title="Change Appliance" onPress={changeAppliance} disabled={applying} />
-          <Button
-            title="Share Device"
-            onPress={() => navigation.navigate('ShareDevice', { deviceId: device.id })}
-            disabled={applying}
-          />
-          <Button
-            title="Unlink Device"
-            onPress={unlink}
-            disabled={applying}
-            style={styles.danger}
-          />
-        </View>
-      </ScrollView>
-    </View>
+      }
+    >
+      <DeviceListItem device={device} />
+      <AlertSettingsForm
+        device={device}
+        alert={original.alertTime}
+        title="Alert Information"
+        applianceName={original.applianceName}
+        blinkLED={working.blinkLED}
+        realTimeAlerts={working.realTime}
+        geo={working.geo}
+        onBlinkLEDChange={(value) => edit({ kind: 'blinkLED', value })}
+        onRealTimeAlertChange={(value) => edit({ kind: 'realTime', value })}
+        onGeoChange={(value, coordinates) => edit({ kind: 'geo', value, coordinates })}
+      />
+      {placement?.placement ? (
+        <InstructionCard title="PLACEMENT" placement={placement.placement} />
+      ) : null}
+      <View style={styles.buttons}>
+        <Button title="Change Appliance" onPress={changeAppliance} disabled={applying} />
+        <Button
+          title="Share Device"
+          onPress={() => navigation.navigate('ShareDevice', { deviceId: device.id })}
+          disabled={applying}
+        />
+        <Button title="Unlink Device" onPress={unlink} disabled={applying} style={styles.danger} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  // The card keeps Home's own side margins; this lines it up with the cards below.
-  deviceCard: { marginHorizontal: -8 },
-  buttons: { gap: 10, margin: 8, marginTop: 16 },
+  buttons: { gap: space.s },
   danger: { backgroundColor: theme.danger },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/ui/Button';
-import { theme } from '@/core/ui/theme';
+import { layout, theme } from '@/core/ui/theme';
 
 // In place of a settings screen whose device is not known (nothing a user can get to by
 // tapping, but never a crash).
@@ -17,6 +17,7 @@ export function MissingDevice({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 20, gap: 16 },
+  // Inside a screen's column, which gives the inset.
+  box: { gap: layout.gap },
   text: { fontSize: 15, lineHeight: 21, color: theme.text },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
@@ -11,7 +11,8 @@ import { Card } from '@/core/ui/Card';
 import { CheckBox } from '@/core/ui/CheckBox';
 import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
-import { theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { space, theme } from '@/core/ui/theme';
 import { createShare } from '@/devices';
 
 const ALLOW_EDIT = 'Yes, allow this user to edit settings';
@@ -77,72 +78,57 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
   const flip = () => setCanEdit((allowed) => !allowed);
 
   return (
-    <View style={styles.fill}>
-      <Header title="Share Device" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {step === 0 ? (
-          <>
-            <Card>
-              <Text style={styles.text}>
-                You can share this device with others so that they can also receive alerts as well.
+    <Screen
+      header={<Header title="Share Device" onBack={() => navigation.goBack()} />}
+      keyboardShouldPersistTaps="handled"
+    >
+      {step === 0 ? (
+        <>
+          <Card>
+            <Text style={styles.text}>
+              You can share this device with others so that they can also receive alerts as well.
+            </Text>
+            <Text style={[styles.text, styles.gap]}>
+              To do so, have them download the Orvello app and create an account. Then, enter the
+              email they used to sign up below.
+            </Text>
+          </Card>
+          <TextField
+            placeholder="Enter Orvello User's Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+          />
+          <Button title="Next" onPress={() => void next()} disabled={email === '' || busy} />
+        </>
+      ) : (
+        <>
+          <Card>
+            <Text style={styles.text}>
+              This user will receive push notifications whenever your Orvello sends out an alert.
+            </Text>
+            <Text style={[styles.text, styles.gap]}>
+              Would you like to allow this user to change device settings?
+            </Text>
+            <View style={styles.allow}>
+              <CheckBox checked={canEdit} onPress={flip} accessibilityLabel={ALLOW_EDIT} />
+              <Text style={styles.label} onPress={flip}>
+                {ALLOW_EDIT}
               </Text>
-              <Text style={[styles.text, styles.gap]}>
-                To do so, have them download the Orvello app and create an account. Then, enter the
-                email they used to sign up below.
-              </Text>
-            </Card>
-            <TextField
-              placeholder="Enter Orvello User's Email"
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              style={styles.field}
-            />
-            <Button
-              title="Next"
-              onPress={() => void next()}
-              disabled={email === '' || busy}
-              style={styles.button}
-            />
-          </>
-        ) : (
-          <>
-            <Card>
-              <Text style={styles.text}>
-                This user will receive push notifications whenever your Orvello sends out an alert.
-              </Text>
-              <Text style={[styles.text, styles.gap]}>
-                Would you like to allow this user to change device settings?
-              </Text>
-              <View style={styles.allow}>
-                <CheckBox checked={canEdit} onPress={flip} accessibilityLabel={ALLOW_EDIT} />
-                <Text style={styles.label} onPress={flip}>
-                  {ALLOW_EDIT}
-                </Text>
-              </View>
-            </Card>
-            <Button
-              title="Share"
-              onPress={() => void share()}
-              disabled={busy}
-              style={styles.button}
-            />
-          </>
-        )}
-      </ScrollView>
-    </View>
+            </View>
+          </Card>
+          <Button title="Share" onPress={() => void share()} disabled={busy} />
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   text: { fontSize: 15, lineHeight: 21, color: theme.text },
-  gap: { marginTop: 8 },
-  field: { marginHorizontal: 8, marginTop: 12 },
-  allow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  label: { flex: 1, marginLeft: 10, fontSize: 15, color: theme.text },
-  button: { margin: 8, marginTop: 20 },
+  gap: { marginTop: space.xs },
+  allow: { flexDirection: 'row', alignItems: 'center', marginTop: space.s },
+  label: { flex: 1, marginLeft: space.s, fontSize: 15, color: theme.text },
 });

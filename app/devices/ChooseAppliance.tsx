@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { layout, theme } from '@/core/ui/theme';
 
 import { APPLIANCES, isCustomEntry, type Appliance } from './appliances';
 
@@ -23,38 +24,32 @@ export function ChooseAppliance({ navigation, route }: ScreenProps<'ChooseApplia
   };
 
   return (
-    <View style={styles.fill}>
-      <Header title="Choose Appliance" onBack={back} />
-      {/* 27 short rows: drawn at once, so nothing pops in while scrolling. */}
-      <ScrollView contentContainerStyle={styles.list}>
-        {APPLIANCES.map((item, index) => (
-          <Fragment key={item.name}>
-            {index > 0 ? <View style={styles.separator} /> : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.name}
-              onPress={() => choose(item)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Text style={styles.name}>{item.name}</Text>
-              <View style={styles.chevron} />
-            </Pressable>
-          </Fragment>
-        ))}
-      </ScrollView>
-    </View>
+    // 27 short rows: drawn at once, so nothing pops in while scrolling.
+    <Screen header={<Header title="Choose Appliance" onBack={back} />} rows>
+      {APPLIANCES.map((item, index) => (
+        <Fragment key={item.name}>
+          {index > 0 ? <View style={styles.separator} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => choose(item)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.name}>{item.name}</Text>
+            <View style={styles.chevron} />
+          </Pressable>
+        </Fragment>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  // A phone's width in wide windows too: a chevron far from its name reads as another row's.
-  list: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 15,
-    paddingHorizontal: 18,
+    paddingHorizontal: layout.inset,
   },
   pressed: { backgroundColor: '#f0f3f7' },
   name: { flex: 1, fontSize: 16, color: theme.text },
@@ -67,5 +62,9 @@ const styles = StyleSheet.create({
     borderColor: theme.mutedText,
     transform: [{ rotate: '45deg' }],
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginLeft: 18 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.border,
+    marginLeft: layout.inset,
+  },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/ui/Button';
-import { MED_BLUE, theme } from '@/core/ui/theme';
+import { layout, MED_BLUE, theme } from '@/core/ui/theme';
 
 import { ORANGE } from './colors';
 import { deviceLabel, PENDING_SETUP } from './deviceRules';
@@ -105,9 +105,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.background,
     borderRadius: 6,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
+    // Spaced by the list's gap, inset by its column.
+    padding: layout.cardPadding,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.border,
     shadowColor: '#000',

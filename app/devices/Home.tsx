@@ -1,18 +1,12 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { Screen, useColumnStyle } from '@/core/ui/Screen';
+import { PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
 
 import { getDevices, setPendingDevice, updateShareStatus } from './deviceActions';
 import { DeviceListItem, type ShareAnswer } from './DeviceListItem';
@@ -62,17 +56,18 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const addDevice = useCallback(() => navigation.navigate('AddDevice'), [navigation]);
   const empty = devices.length === 0;
   const addTitle = `Add ${empty ? 'A' : 'Another'} Device`;
+  const column = useColumnStyle();
+  const header = <HomeHeader right={<WebRefresh loading={loading} onRefresh={refresh} />} />;
 
   return (
-    <View style={styles.fill}>
-      <HomeHeader right={<WebRefresh loading={loading} onRefresh={refresh} />} />
+    <Screen header={header} tinted body={empty ? 'scroll' : 'fill'} contentStyle={styles.empty}>
       {empty ? (
         loading ? null : (
-          <View style={styles.empty}>
+          <>
             <Text style={styles.emptyText}>You haven&apos;t added any Orvello devices yet.</Text>
-            <Button title={addTitle} onPress={addDevice} style={styles.add} />
+            <Button title={addTitle} onPress={addDevice} />
             <Button title="REFRESH" variant="text" onPress={refresh} />
-          </View>
+          </>
         )
       ) : (
         <FlatList
@@ -80,8 +75,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={<Text style={styles.caption}>MY DEVICES</Text>}
-          ListFooterComponent={<Button title={addTitle} onPress={addDevice} style={styles.add} />}
-          contentContainerStyle={styles.list}
+          ListFooterComponent={<Button title={addTitle} onPress={addDevice} />}
+          contentContainerStyle={column}
           refreshControl={
             <RefreshControl
               refreshing={loading}
@@ -92,30 +87,12 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#F4F6F9' },
-  // Cards keep a phone's proportions in a wide window.
-  list: { paddingVertical: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  caption: {
-    fontSize: 13,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    color: theme.mutedText,
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 4,
-  },
-  add: { marginHorizontal: 12, marginTop: 16, marginBottom: 24 },
-  empty: {
-    paddingHorizontal: 24,
-    paddingTop: 48,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  emptyText: { fontSize: 16, color: theme.text, textAlign: 'center', marginBottom: 8 },
+  caption: { fontSize: 13, fontWeight: 'bold', letterSpacing: 1, color: theme.mutedText },
+  empty: { paddingTop: space.xl + space.m },
+  emptyText: { fontSize: 16, color: theme.text, textAlign: 'center' },
 });

@@ -2,15 +2,26 @@ import { useContext, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { headerTitleLeft, theme } from '@/core/ui/theme';
+import { headerTitleLeft, layout, space, theme } from '@/core/ui/theme';
 
 const logo = require('@/assets/images/logonewnotext.png');
+// Blank room on either side of the mark, at the size it is drawn.
+const LOGO_MARGIN = 21;
 
 // The app's logo and name, left-aligned; no back control.
 export function HomeHeader({ right }: { right?: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets?.top ?? 0,
+          paddingLeft: insets?.left ?? 0,
+          paddingRight: insets?.right ?? 0,
+        },
+      ]}
+    >
       <View style={styles.row}>
         <Image
           source={logo}
@@ -33,8 +44,22 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  logo: { width: 63, height: 32, marginLeft: -12, marginRight: -8 },
-  title: { flex: 1 },
-  right: { paddingRight: 4, alignItems: 'flex-end', justifyContent: 'center' },
+  // Keeps to the content column, as every screen's header does.
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: layout.column,
+    alignSelf: 'center',
+  },
+  // The picture's mark stands in its middle third: the mark starts one inset in.
+  logo: {
+    width: 63,
+    height: 32,
+    marginLeft: layout.inset - LOGO_MARGIN,
+    marginRight: -LOGO_MARGIN,
+  },
+  title: { flex: 1, marginLeft: space.xs },
+  right: { paddingRight: layout.inset - 10, alignItems: 'flex-end', justifyContent: 'center' },
 });

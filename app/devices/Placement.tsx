@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Button } from '@/core/ui/Button';
 import { Card } from '@/core/ui/Card';
 import { CheckBox } from '@/core/ui/CheckBox';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { space, theme } from '@/core/ui/theme';
 
 import { InstructionCard } from './InstructionCard';
 
@@ -19,10 +20,9 @@ export function Placement({ navigation, route }: ScreenProps<'Placement'>) {
   const flip = () => setUnderstood((checked) => !checked);
 
   return (
-    <View style={styles.fill}>
-      <Header title="Placement" onBack={() => navigation.goBack()} />
+    <Screen header={<Header title="Placement" onBack={() => navigation.goBack()} />}>
       {appliance ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        <>
           <Text style={styles.name}>{appliance.name}</Text>
           {appliance.placement ? (
             <InstructionCard placement={appliance.placement} image={appliance.image} showImage />
@@ -47,25 +47,19 @@ export function Placement({ navigation, route }: ScreenProps<'Placement'>) {
             title="Complete"
             disabled={!understood}
             onPress={() => navigation.navigate('AlertNotes', { appliance })}
-            style={styles.complete}
           />
-        </ScrollView>
+        </>
       ) : (
-        <View style={styles.content}>
-          <Text style={styles.text}>No appliance was chosen. Go back and choose one.</Text>
-        </View>
+        <Text style={styles.text}>No appliance was chosen. Go back and choose one.</Text>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  name: { fontSize: 24, fontWeight: 'bold', color: theme.text, margin: 8 },
+  name: { fontSize: 24, fontWeight: 'bold', color: theme.text },
   text: { fontSize: 15, lineHeight: 21, color: theme.text },
-  warning: { fontSize: 15, lineHeight: 21, color: theme.danger, margin: 8 },
-  acknowledge: { flexDirection: 'row', alignItems: 'center', margin: 8 },
-  label: { flex: 1, marginLeft: 10, fontSize: 15, color: theme.text },
-  complete: { margin: 8, marginTop: 12 },
+  warning: { fontSize: 15, lineHeight: 21, color: theme.danger },
+  acknowledge: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1, marginLeft: space.s, fontSize: 15, color: theme.text },
 });

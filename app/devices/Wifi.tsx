@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Card } from '@/core/ui/Card';
+import { Screen } from '@/core/ui/Screen';
+import { space, theme } from '@/core/ui/theme';
 
 import { WARNING } from './colors';
 import { disableDevice, updateShareStatus } from './deviceActions';
@@ -75,59 +77,43 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
       ];
 
   return (
-    <View style={styles.fill}>
-      <Header
-        title="Connect WiFi"
-        right={<Button title="Cancel" variant="text" onPress={cancel} />}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
+    <Screen
+      tinted
+      header={
+        <Header
+          title="Connect WiFi"
+          right={<Button title="Cancel" variant="text" onPress={cancel} />}
+        />
+      }
+    >
+      <Card>
+        <View style={styles.steps}>
           {paragraphs.map((text) => (
             <Text key={text} style={styles.paragraph}>
               {text}
             </Text>
           ))}
           {mayConfigure ? (
-            <Button
-              title={step === 0 ? 'Begin WiFi Setup' : 'Next'}
-              onPress={next}
-              style={styles.main}
-            />
+            <Button title={step === 0 ? 'Begin WiFi Setup' : 'Next'} onPress={next} />
           ) : null}
           {step === 0 && mayConfigure ? (
             <Button
               title="Device Already Connected to WiFi"
               variant="text"
               onPress={() => navigation.navigate('ChooseAppliance')}
-              style={styles.extra}
             />
           ) : null}
           {step === 0 && isPending ? (
-            <Button title="Unlink Device" onPress={unlink} style={[styles.extra, styles.unlink]} />
+            <Button title="Unlink Device" onPress={unlink} style={styles.unlink} />
           ) : null}
         </View>
-      </ScrollView>
-    </View>
+      </Card>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#F4F6F9' },
-  content: { padding: 16, maxWidth: 600, width: '100%', alignSelf: 'center' },
-  card: {
-    backgroundColor: theme.background,
-    borderRadius: 6,
-    padding: 20,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: theme.border,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  paragraph: { fontSize: 16, lineHeight: 23, color: theme.text, marginBottom: 14 },
-  main: { marginTop: 8 },
-  extra: { marginTop: 12 },
+  steps: { gap: space.s },
+  paragraph: { fontSize: 16, lineHeight: 23, color: theme.text },
   unlink: { backgroundColor: WARNING },
 });

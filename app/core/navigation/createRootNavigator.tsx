@@ -23,8 +23,11 @@ import type { AppNavigation, RoutePath, ScreenName, ScreenParamList, ScreenProps
 
 export type ScreenRegistry = { [R in ScreenName]?: ComponentType<ScreenProps<R>> };
 
-// Every screen draws its own header.
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
+// Every screen draws its own header. In a browser a stack that fills the page lets its card
+// grow past the window for the page itself to scroll, but the page never scrolls (the body's
+// overflow is hidden), so a tall screen could not be scrolled at all: the card keeps to the
+// window and each screen scrolls its own content, under a header that stays put.
+const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 // Set explicitly: React Navigation's own modal default differs per platform,
 // and the modals must slide up over the tab bar on Android and web alike.

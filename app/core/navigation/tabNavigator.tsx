@@ -3,9 +3,12 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import { useContext, useMemo, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { BottomBarContext } from '@/core/ui/Screen';
+import { layout, PRIMARY_BLUE } from '@/core/ui/theme';
 
 import type { NativeScreenProps } from './createRootNavigator';
 import { TAB_BACK_BEHAVIOR } from './navigationState';
@@ -29,9 +32,31 @@ const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
 function tabOptions(name: string): BottomTabNavigationOptions {
   const tab = TABS[name];
   return {
-    tabBarLabel: tab.label,
+    tabBarAccessibilityLabel: tab.label,
+    // Our own text, in the app's face and with room for descenders; the library's label is
+    // 10 px high in its own font stack.
+    tabBarLabel: ({ color }) => (
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
+        {tab.label}
+      </Text>
+    ),
     tabBarIcon: ({ color }) => <SimpleLineIcons name={tab.icon} size={20} color={color} />,
   };
+}
+
+// The library's 49 leaves no room for a label with descenders below the icon.
+const TAB_BAR_HEIGHT = 56;
+
+// The items keep to the content column in a wide window instead of spreading over it.
+function useTabBarStyle() {
+  const { width } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const side = Math.max(insets?.left ?? 0, insets?.right ?? 0, (width - layout.column) / 2);
+  const height = TAB_BAR_HEIGHT + (insets?.bottom ?? 0);
+  return useMemo(
+    () => ({ ...TAB_BAR_OPTIONS, tabBarStyle: { paddingHorizontal: side, height } }),
+    [side, height],
+  );
 }
 
 export function createTabNavigator(
@@ -40,16 +65,23 @@ export function createTabNavigator(
 ): ComponentType {
   const Tab = createBottomTabNavigator();
   return function TabNavigator() {
+    const screenOptions = useTabBarStyle();
     return (
-      <Tab.Navigator
-        initialRouteName={initialRouteName}
-        backBehavior={TAB_BACK_BEHAVIOR}
-        screenOptions={TAB_BAR_OPTIONS}
-      >
-        {children.map(({ name, component }) => (
-          <Tab.Screen key={name} name={name} component={component} options={tabOptions(name)} />
-        ))}
-      </Tab.Navigator>
+      <BottomBarContext.Provider value>
+        <Tab.Navigator
+          initialRouteName={initialRouteName}
+          backBehavior={TAB_BACK_BEHAVIOR}
+          screenOptions={screenOptions}
+        >
+          {children.map(({ name, component }) => (
+            <Tab.Screen key={name} name={name} component={component} options={tabOptions(name)} />
+          ))}
+        </Tab.Navigator>
+      </BottomBarContext.Provider>
     );
   };
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+});

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MED_BLUE, theme } from './theme';
+import { layout, MED_BLUE, space, theme } from './theme';
 
 interface Props {
   // Bold heading on the first line, when given.
@@ -25,14 +25,13 @@ export function Card({ title, children, style }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 4,
-    marginVertical: 6,
-    padding: 8,
+    // Spaced by the screen's gap, not by margins of its own.
+    padding: layout.cardPadding,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.border,
     backgroundColor: theme.background,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
   },
-  title: { fontWeight: 'bold', fontSize: 14, color: MED_BLUE, marginBottom: 6 },
+  title: { fontWeight: 'bold', fontSize: 14, color: MED_BLUE, marginBottom: space.xs },
 });

@@ -2,7 +2,7 @@ import { useCallback, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { headerTitle, headerTitleLeft, PRIMARY_BLUE, theme } from './theme';
+import { headerTitle, headerTitleLeft, layout, PRIMARY_BLUE, theme } from './theme';
 
 interface Props {
   title?: string;
@@ -47,7 +47,16 @@ export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
   const leftWidth = left ? (onBack ? SIDE_MIN_WIDTH : 0) : sides.width;
   const rightWidth = left ? SIDE_MIN_WIDTH : sides.width;
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets?.top ?? 0,
+          paddingLeft: insets?.left ?? 0,
+          paddingRight: insets?.right ?? 0,
+        },
+      ]}
+    >
       <View style={styles.row}>
         <View style={[styles.side, styles.leftSide, { minWidth: leftWidth }]}>
           <View onLayout={sides.onLeft}>
@@ -70,7 +79,9 @@ export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
             <Text
               accessibilityRole="header"
               numberOfLines={1}
-              style={left ? headerTitleLeft : [headerTitle, styles.centred]}
+              style={
+                left ? [headerTitleLeft, onBack && styles.afterBack] : [headerTitle, styles.centred]
+              }
             >
               {title}
             </Text>
@@ -92,20 +103,31 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // Keeps to the content column, so the title and the actions stand over the content.
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: layout.column,
+    alignSelf: 'center',
+  },
   side: { justifyContent: 'center', flexShrink: 0 },
   leftSide: { alignItems: 'flex-start' },
   rightSide: { alignItems: 'flex-end' },
-  // A text button's own padding alone leaves its title too close to the edge.
-  rightInset: { paddingRight: 6 },
+  // With a text button's own padding, its title ends one inset from the column's edge.
+  rightInset: { paddingRight: layout.inset - 10 },
   middle: { flex: 1, minWidth: 0 },
   middleCentred: { alignItems: 'center' },
   centred: { textAlign: 'center' },
-  back: { width: 56, height: 40, justifyContent: 'center', paddingLeft: 18 },
+  // The back arrow's box already keeps the title clear of it.
+  afterBack: { marginLeft: 0 },
+  // The arrow starts one inset in, in line with the content's left edge.
+  back: { width: 56, height: 40, justifyContent: 'center', paddingLeft: layout.inset },
   // Drawn, not an icon font, so it needs nothing loaded first.
   arrowHead: {
     position: 'absolute',
-    left: 19,
+    left: layout.inset + 1,
     top: 14,
     width: 12,
     height: 12,

@@ -1,0 +1,101 @@
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { layout, PAGE_TINT, space, theme } from './theme';
+
+// True below a bar that keeps to the bottom safe area itself (the tab bar), so the screens
+// there leave it out.
+export const BottomBarContext = createContext(false);
+
+function useEdges() {
+  // Read from the context so a screen renders without a provider too (tests).
+  const insets = useContext(SafeAreaInsetsContext);
+  const barBelow = useContext(BottomBarContext);
+  return {
+    left: insets?.left ?? 0,
+    right: insets?.right ?? 0,
+    bottom: barBelow ? 0 : (insets?.bottom ?? 0),
+  };
+}
+
+// The content column: centred at its greatest width in a wide window, with the one inset
+// (and the safe areas) at its sides, its blocks one gap apart and room below its end.
+// `rows` leaves out the inset and the gap, for lists whose rows touch, draw edge to edge
+// and inset their own content.
+export function useColumnStyle({ rows = false } = {}): StyleProp<ViewStyle> {
+  const { left, right, bottom } = useEdges();
+  const inset = rows ? 0 : layout.inset;
+  return [
+    styles.column,
+    !rows && styles.stack,
+    { paddingLeft: left + inset, paddingRight: right + inset, paddingBottom: bottom + space.l },
+  ];
+}
+
+interface Props {
+  // Stays put above the content.
+  header?: ReactNode;
+  children?: ReactNode;
+  // The tinted page, for screens of cards.
+  tinted?: boolean;
+  // 'scroll': the children stand in the column, one gap apart, and scroll under the header;
+  // `rows` lays them out as a list's rows instead (see useColumnStyle).
+  rows?: boolean;
+  // 'fill': the children fill the room below the header and scroll themselves (a list
+  // given `useColumnStyle()`, a web page).
+  body?: 'scroll' | 'fill';
+  contentStyle?: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  refreshControl?: ReactElement<RefreshControlProps>;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Every screen's frame: header, then content that scrolls when it is taller than the window.
+export function Screen({
+  header,
+  children,
+  tinted = false,
+  body = 'scroll',
+  rows = false,
+  contentStyle,
+  keyboardShouldPersistTaps,
+  refreshControl,
+  style,
+}: Props) {
+  const column = useColumnStyle({ rows });
+  return (
+    <View style={[styles.page, tinted && styles.tinted, style]}>
+      {header}
+      {body === 'fill' ? (
+        <View style={styles.fill}>{children}</View>
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[column, contentStyle]}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          refreshControl={refreshControl}
+        >
+          {children}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // minHeight 0: a flex child in a browser otherwise grows to its content and never scrolls.
+  fill: { flex: 1, minHeight: 0 },
+  page: { flex: 1, minHeight: 0, backgroundColor: theme.background },
+  tinted: { backgroundColor: PAGE_TINT },
+  column: { width: '100%', maxWidth: layout.column, alignSelf: 'center' },
+  stack: { paddingTop: space.m, gap: layout.gap },
+});
