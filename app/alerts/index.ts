@@ -1,8 +1,9 @@
-import { addAttachedComponent } from '@/core/attachments';
+import { addAttachedComponent, addSignOutReaction } from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
+import { platform } from '@/platform';
 
-import { PushHandler } from './PushHandler';
+import { LOCAL_NOTIFICATION_ID, PushHandler } from './PushHandler';
 
 export { setPushToken } from './notificationActions';
 export { selectPushToken } from './notificationsReducer';
@@ -10,6 +11,9 @@ export { selectPushToken } from './notificationsReducer';
 // Mounted once the stored sign-in has been read, signed in or not, for the life of the app.
 export function attachPushHandler(): void {
   addAttachedComponent({ name: 'PushHandler', component: PushHandler, condition: () => true });
+  // A push shown for the account that left (the browser's banner, a phone's local
+  // notification) must not be opened by the next one.
+  addSignOutReaction(() => platform.push.clearLocal(LOCAL_NOTIFICATION_ID));
 }
 
 // Both load when first shown: neither is needed to start.

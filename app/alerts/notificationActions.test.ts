@@ -2,6 +2,7 @@ import { NavigationService, type TopLevelNavigator } from '@/core/navigation/Nav
 import type { TreeState } from '@/core/navigation/navigationState';
 import { stateForReset } from '@/core/navigation/navigationState';
 import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';
+import { signOut } from '@/core/session/session';
 import { makeStore } from '@/store';
 import { flush } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
@@ -14,6 +15,7 @@ import {
   markAsRead,
   snoozeNotification,
 } from './notificationActions';
+import { initialNotifications } from './notificationsReducer';
 import { alertRecord, fakeServer, heldReply, ok, watchSnackbars } from './testing';
 
 // A mounted route tree that records the state it is given.
@@ -330,11 +332,13 @@ describe('answers', () => {
     expect(fakes().debugLines).toHaveLength(1);
   });
 
-  it('signing out leaves token, push device and lists in the slice', async () => {
+  it('signing out clears token, push device, lists and flags; the stored push token stays', async () => {
     const store = registeredStore();
+    fakes().storage.items.set('pushToken', 'tok');
     store.dispatch({ type: 'SET_PUSH_TOKEN', payload: 'tok' });
-    const before = store.getState().notifications;
-    store.dispatch({ type: 'SIGN_OUT_FULFILLED' });
-    expect(store.getState().notifications).toBe(before);
+    store.dispatch({ type: 'GET_NOTIFICATIONS_PENDING' });
+    await store.dispatch(signOut());
+    expect(store.getState().notifications).toEqual(initialNotifications);
+    expect(fakes().storage.items.get('pushToken')).toBe('tok');
   });
 });

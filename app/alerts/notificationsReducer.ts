@@ -1,3 +1,4 @@
+import { SIGN_OUT } from '@/core/session/authReducer';
 import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
 export const SET_PUSH_TOKEN = 'SET_PUSH_TOKEN';
@@ -61,6 +62,10 @@ export function notificationsReducer(
   action: Action,
 ): NotificationsState {
   switch (action.type) {
+    // Any sign-out clears the account's alerts, registration and flags; the next sign-in
+    // sets the push token and registers again.
+    case pending(SIGN_OUT):
+      return initialNotifications;
     case SET_PUSH_TOKEN:
       return { ...state, token: action.payload as string };
     case pending(FIND_OR_CREATE_PUSH_DEVICE):

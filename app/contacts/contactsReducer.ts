@@ -1,3 +1,4 @@
+import { SIGN_OUT } from '@/core/session/authReducer';
 import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
 export const GET_CONTACTS = 'GET_CONTACTS';
@@ -38,11 +39,12 @@ const ENDED = new Set([
   rejected(DISABLE_CONTACT),
 ]);
 
-// Signing out leaves the slice as it is.
+// Any sign-out clears the list: the next account must never see these names and numbers.
 export function contactsReducer(
   state: ContactsState = initialContacts,
   action: Action,
 ): ContactsState {
+  if (action.type === pending(SIGN_OUT)) return initialContacts;
   if (action.type === fulfilled(GET_CONTACTS)) {
     return { contacts: (action.payload as Contact[] | undefined) ?? [], asyncInProgress: false };
   }

@@ -1,3 +1,4 @@
+import { signOut } from '@/core/session/session';
 import { applyConfig, checkForAppliedConfig } from '@/devices';
 import { installPlatform } from '@/platform';
 import { retry } from '@/platform/retry';
@@ -325,4 +326,42 @@ it.each([
   await expect(done).resolves.toBeUndefined();
   expect(run.store.getState().spinner.show).toBe(false);
   expect(fakes().debugLines).toContain('Settings callback failed');
+});
+
+describe('a sign-out ends the runs of the account that left', () => {
+  it('between two polls: no more polls, no cancel, no failure, no callbacks', async () => {
+    const run = setup({ [POST]: ok({ pendingConfig }), [POLL]: notYet });
+    await run.dispatch(
+      applyConfig({ config: newConfig, onSuccess: run.onSuccess, onFail: run.onFail }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.requests()).toEqual([POST, POLL]);
+
+    await run.dispatch(signOut());
+    fakes().secureStorage.items.set('token', 'tok-next');
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(run.requests()).toEqual([POST, POLL]);
+    expect(run.onFail).not.toHaveBeenCalled();
+    expect(run.onSuccess).not.toHaveBeenCalled();
+    expect(run.snackbars).toEqual([]);
+    expect(run.store.getState().spinner.show).toBe(false);
+    expect(run.store.getState().devices.applyingConfig).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the next account applies to the same device with a run of its own', async () => {
+    const run = setup({ [POST]: ok({ pendingConfig }), [POLL]: [notYet, ok({ config: active })] });
+    await run.dispatch(applyConfig({ config: newConfig, onFail: run.onFail }));
+    await jest.advanceTimersByTimeAsync(0);
+    await run.dispatch(signOut());
+
+    await run.dispatch(applyConfig({ config: newConfig, onSuccess: run.onSuccess }));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(run.requests()).toEqual([POST, POLL, POST, POLL]);
+    expect(run.onSuccess).toHaveBeenCalledWith(active);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(run.onFail).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { getWithToken, postWithToken } from '@/core/api/client';
+import { getWithToken, postWithToken, signInGeneration } from '@/core/api/client';
 import {
   hideSpinner,
   showErrorSnackbar,
@@ -37,19 +37,32 @@ export interface ApplyCallbacks {
 let runCount = 0;
 const currentRuns = new Map<string, number>();
 
-function beginRun(deviceId: string): number {
-  runCount += 1;
-  currentRuns.set(deviceId, runCount);
-  return runCount;
-}
-
 // Cancels still on their way, by device: a new post waits for them.
 const cancelling = new Map<string, Promise<unknown>>();
 
-const isCurrent = (deviceId: string, run: number) => currentRuns.get(deviceId) === run;
+// A sign-out ends every run of the account that left, without a word: its polls stop and
+// its failure dialog never shows to the next person.
+let runsOf = signInGeneration();
+
+function runs(): Map<string, number> {
+  if (runsOf !== signInGeneration()) {
+    runsOf = signInGeneration();
+    currentRuns.clear();
+    cancelling.clear();
+  }
+  return currentRuns;
+}
+
+function beginRun(deviceId: string): number {
+  runCount += 1;
+  runs().set(deviceId, runCount);
+  return runCount;
+}
+
+const isCurrent = (deviceId: string, run: number) => runs().get(deviceId) === run;
 
 function endRun(deviceId: string, run: number): void {
-  if (isCurrent(deviceId, run)) currentRuns.delete(deviceId);
+  if (isCurrent(deviceId, run)) runs().delete(deviceId);
 }
 
 // A missing callback is skipped; one that throws must not break the run's end.

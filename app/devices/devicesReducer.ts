@@ -94,9 +94,11 @@ export function devicesReducer(state: DevicesState = initialDevices, action: Act
       return withField(state, 'applyingConfig', false);
     case DEMO_MODE_ENABLED:
       return withField(state, 'demoMode', true);
-    // Any sign-out ends demo mode, also one that cannot remove the token: the next person on
-    // this phone must get real device set-ups, not demonstration alerts.
+    // Any sign-out, also one that cannot remove the token, clears the account's devices and
+    // ends demo mode: the next person on this phone sees only their own devices, with their
+    // own loading state, and gets real device set-ups, not demonstration alerts.
     case pending(SIGN_OUT):
+      return initialDevices;
     case DEMO_MODE_DISABLED:
       return withField(state, 'demoMode', false);
     default:

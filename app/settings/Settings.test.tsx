@@ -48,15 +48,18 @@ describe('Settings', () => {
     fakes().secureStorage.items.set('token', 'token-1');
     const { navigation, store } = open('demo@orvello.dev');
     fireEvent.press(screen.getByRole('button', { name: 'Enable Demo Mode' }));
-    let signedInAtReset: boolean | undefined;
+    let removalDone = false;
+    const remove = fakes().secureStorage.removeItem.bind(fakes().secureStorage);
+    fakes().secureStorage.removeItem = (key) => remove(key).then(() => void (removalDone = true));
+    let removalDoneAtReset: boolean | undefined;
     navigation.reset.mockImplementation(() => {
-      signedInAtReset = store.getState().auth.signedIn;
+      removalDoneAtReset = removalDone;
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
 
     expect(navigation.reset).toHaveBeenCalledWith(['Auth']);
-    expect(signedInAtReset).toBe(true);
+    expect(removalDoneAtReset).toBe(false);
     expect(store.getState().devices.demoMode).toBe(false);
     await act(async () => {});
     expect(fakes().secureStorage.items.has('token')).toBe(false);

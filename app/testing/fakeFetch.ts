@@ -35,3 +35,31 @@ export function fakeFetch(reply: ScriptedReply): SentRequest[] {
 export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+export interface HeldRequest extends SentRequest {
+  // Lets the request's reply (or its failure) come now.
+  answer(reply: ScriptedReply): void;
+}
+
+// Replaces the global fetch with one whose requests wait, in the order sent, until the test
+// answers them: for replies that come late, or in another order than asked.
+export function heldFetch(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  global.fetch = jest.fn(
+    (url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        held.push({
+          url: String(url),
+          method: init?.method,
+          headers: init?.headers as Record<string, string>,
+          body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+          signal: init?.signal ?? undefined,
+          answer: (reply) => {
+            if (typeof reply === 'function') reply().catch(reject);
+            else resolve({ status: reply.status, text: async () => reply.body } as Response);
+          },
+        });
+      }),
+  ) as typeof fetch;
+  return held;
+}

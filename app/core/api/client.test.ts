@@ -2,13 +2,14 @@ import { API_URL } from '@/config';
 import { SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { makeStore } from '@/store';
-import { fakeFetch, flush } from '@/testing/fakeFetch';
+import { fakeFetch, flush, heldFetch, json } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
 
 import {
   NOT_JSON_MESSAGE,
   REQUEST_TIMEOUT_MS,
   deleteWithToken,
+  endSignInGeneration,
   getWithToken,
   handleError,
   post,
@@ -172,6 +173,92 @@ describe('how the client fails', () => {
   });
 });
 
+describe('replies of an ended sign-in', () => {
+  beforeEach(() => {
+    fakes().secureStorage.items.set('token', 'tok-a');
+  });
+
+  // Settles to 'answered', 'failed' or, when still pending after every chain has run, 'dropped'.
+  async function outcome(call: Promise<unknown>): Promise<string> {
+    let seen = 'dropped';
+    call.then(
+      () => {
+        seen = 'answered';
+      },
+      () => {
+        seen = 'failed';
+      },
+    );
+    await flush();
+    return seen;
+  }
+
+  it.each([
+    ['a reply', json(200, { devices: [{ id: 'a1' }] })],
+    ['a failure status', json(500, { message: 'Disk full' })],
+    ['a 401', json(401, {})],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as const)('%s that comes after a sign-out is never delivered', async (_name, reply) => {
+    const held = heldFetch();
+    const calls = [
+      getWithToken('/client/devices'),
+      postWithToken('/client/contacts', { name: 'Ann' }),
+      putWithToken('/client/contacts/c1', { name: 'Ann' }),
+      deleteWithToken('/client/contacts/c1'),
+    ];
+    await flush();
+    endSignInGeneration();
+    for (const request of held) request.answer(reply);
+    expect(await Promise.all(calls.map(outcome))).toEqual([
+      'dropped',
+      'dropped',
+      'dropped',
+      'dropped',
+    ]);
+  });
+
+  it('calls made after the sign-out, and calls without a token, are answered', async () => {
+    const held = heldFetch();
+    const signIn = post('/client/auth/signin', { email: 'b@example.com' });
+    await flush();
+    endSignInGeneration();
+    const next = getWithToken('/client/devices');
+    await flush();
+    for (const request of held) request.answer(json(200, {}));
+    expect(await outcome(signIn)).toBe('answered');
+    expect(await outcome(next)).toBe('answered');
+  });
+
+  it('a sign-out while the token is being read drops the call too', async () => {
+    const held = heldFetch();
+    const call = getWithToken('/client/devices');
+    endSignInGeneration();
+    await flush();
+    held[0]?.answer(json(200, {}));
+    expect(await outcome(call)).toBe('dropped');
+  });
+
+  it('a time-out after the sign-out is not delivered either', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeFetch(() => new Promise<never>(() => {}));
+      const call = getWithToken('/client/devices');
+      await jest.advanceTimersByTimeAsync(1);
+      endSignInGeneration();
+      let settled = false;
+      call.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(settled).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('handleError', () => {
   let shown: string[];
 
@@ -210,12 +297,12 @@ describe('handleError', () => {
     expect(fakes().secureStorage.items.has('token')).toBe(false);
   });
 
-  it('a sign-out that cannot remove the token keeps the user signed in, quietly', async () => {
+  it('a sign-out that cannot remove the token still signs out, quietly', async () => {
     const store = signedInStore();
     fakes().secureStorage.fail('removeItem');
     handleError({ error: failure(401), dispatch: store.dispatch });
     await flush();
-    expect(store.getState().auth.signedIn).toBe(true);
+    expect(store.getState().auth.signedIn).toBe(false);
     expect(shown).toEqual(['Please log back in']);
   });
 

@@ -112,12 +112,38 @@ async function send<T>(
 
 const plainHeaders: JsonHeaders = { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE };
 
+// Every sign-out starts a new sign-in generation. A call made with the sign-in token keeps
+// the generation it started in; when its reply (or failure) comes in a later one, it
+// belongs to an account that has left and is never delivered: the caller's promise stays
+// pending, so nothing of it reaches the store, the screens or the next account's flags.
+let generation = 0;
+
+export function signInGeneration(): number {
+  return generation;
+}
+
+export function endSignInGeneration(): void {
+  generation += 1;
+}
+
+function forThisSignIn<T>(request: () => Promise<ApiReply<T>>): Promise<ApiReply<T>> {
+  const startedIn = generation;
+  const dropped = () => new Promise<never>(() => undefined);
+  return request().then(
+    (reply) => (startedIn === generation ? reply : dropped()),
+    (error: unknown) => {
+      if (startedIn === generation) throw error;
+      return dropped();
+    },
+  );
+}
+
 export async function post<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
   return send<T>('POST', path, plainHeaders, body);
 }
 
 export async function getWithToken<T = unknown>(path: string): Promise<ApiReply<T>> {
-  return send<T>('GET', path, await bearerHeaders());
+  return forThisSignIn(async () => send<T>('GET', path, await bearerHeaders()));
 }
 
 // Without a body the request goes out with none (the configuration cancel).
@@ -125,15 +151,15 @@ export async function postWithToken<T = unknown>(
   path: string,
   body?: object,
 ): Promise<ApiReply<T>> {
-  return send<T>('POST', path, await bearerHeaders(), body);
+  return forThisSignIn(async () => send<T>('POST', path, await bearerHeaders(), body));
 }
 
 export async function putWithToken<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
-  return send<T>('PUT', path, await bearerHeaders(), body);
+  return forThisSignIn(async () => send<T>('PUT', path, await bearerHeaders(), body));
 }
 
 export async function deleteWithToken<T = unknown>(path: string): Promise<ApiReply<T>> {
-  return send<T>('DELETE', path, await bearerHeaders());
+  return forThisSignIn(async () => send<T>('DELETE', path, await bearerHeaders()));
 }
 
 function status(error: unknown): number | undefined {

@@ -60,8 +60,12 @@ export function authReducer(state: AuthState = initialAuth, action: Action): Aut
       };
     case rejected(SIGN_IN):
       return { ...state, asyncInProgress: false, signedIn: false };
+    // Signed out from the moment the sign-out starts, whether or not the token can be
+    // removed: the account's data is gone from the other slices by then.
+    case pending(SIGN_OUT):
     case fulfilled(SIGN_OUT):
-      return { ...state, signedIn: false };
+    case rejected(SIGN_OUT):
+      return state.signedIn ? { ...state, signedIn: false } : state;
     default:
       return state;
   }

@@ -253,12 +253,13 @@ describe('signOut', () => {
     expect(restarted.getState().auth).toMatchObject({ checkedSignIn: true, signedIn: false });
   });
 
-  it('leaves the user signed in when the token cannot be removed', async () => {
+  it('signs out quietly, token left stored, when the token cannot be removed', async () => {
     const store = await signedIn();
     fakes().secureStorage.fail('removeItem');
     await expect(store.dispatch(signOut())).rejects.toThrow();
     await flush();
-    expect(store.getState().auth.signedIn).toBe(true);
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(fakes().secureStorage.items.get('token')).toBe(reply.token);
     expect(snackbars).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { post } from '@/core/api/client';
+import { endSignInGeneration, post } from '@/core/api/client';
 import {
   hideSpinner,
   showErrorSnackbar,
@@ -147,7 +147,15 @@ export function signIn(email: string, password: string): DeferredStep<Handled<Si
     });
 }
 
-// The stored user, the slice's token and user, and the crash context all stay.
+// The stored user, the slice's token and user, and the crash context all stay. The sign-in
+// ends at once, before the token is removed: replies still on their way are dropped, and the
+// account's slices are cleared by SIGN_OUT_PENDING, also when the removal fails.
 export function signOut(): AsyncAction<void> {
-  return { type: SIGN_OUT, payload: () => platform.secureStorage.removeItem(TOKEN_KEY) };
+  return {
+    type: SIGN_OUT,
+    payload: () => {
+      endSignInGeneration();
+      return platform.secureStorage.removeItem(TOKEN_KEY);
+    },
+  };
 }

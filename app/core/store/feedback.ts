@@ -1,8 +1,9 @@
+import { SIGN_OUT } from '@/core/session/authReducer';
 import { theme } from '@/core/ui/theme';
 
 import { errorText } from './errorText';
 import { emit } from './eventChannel';
-import type { Action, AppDispatch, DeferredStep } from './types';
+import { pending, type Action, type AppDispatch, type DeferredStep } from './types';
 
 export const SHOW_TOAST = 'SHOW_TOAST';
 export const CLEAR_TOAST = 'CLEAR_TOAST';
@@ -59,6 +60,8 @@ export function spinnerReducer(state: SpinnerState = initialSpinner, action: Act
   switch (action.type) {
     case SHOW_SPINNER:
       return { show: true, text: action.payload as string | undefined };
+    // A sign-out drops the replies that would have hidden it.
+    case pending(SIGN_OUT):
     case HIDE_SPINNER:
       // Same object when already hidden, so nothing redraws.
       return state === initialSpinner ? state : initialSpinner;
