@@ -1,6 +1,16 @@
-import { badRequest, HttpError, notFound, reply, route, type Ctx, type Route } from './http';
+import {
+  badRequest,
+  bearerToken,
+  HttpError,
+  notFound,
+  reply,
+  route,
+  type Ctx,
+  type Route,
+} from './http';
+import { TICKET_MS, type PushHub } from './push';
 import type { Simulator } from './sim';
-import type { SignInThrottle } from './throttle';
+import type { RateLimit, SignInThrottle } from './throttle';
 import {
   DUMMY_HASH_PROMISE,
   newId,
@@ -15,7 +25,18 @@ import * as v from './validate';
 
 const SURVEY_FIELDS = ['phone', 'zip', 'age', 'sex', 'occupation', 'salaryRange'] as const;
 
-export function apiRoutes(store: Store, sim: Simulator, signIns: SignInThrottle): Route[] {
+export interface Throttles {
+  signIns: SignInThrottle;
+  /** Per account, so nobody learns who has an account by trying a list of addresses. */
+  addressChecks: RateLimit;
+}
+
+export function apiRoutes(
+  store: Store,
+  sim: Simulator,
+  push: PushHub,
+  { signIns, addressChecks }: Throttles,
+): Route[] {
   const me = (ctx: Ctx) => {
     const user = store.users.get(ctx.userId);
     if (!user) throw new HttpError(401, 'Unauthorized');
@@ -126,8 +147,22 @@ export function apiRoutes(store: Store, sim: Simulator, signIns: SignInThrottle)
       },
       false,
     ),
+    route('POST', '/client/auth/signout', (ctx) => {
+      // The token stops working at once, and so do the push streams opened under it.
+      const token = bearerToken(ctx.req);
+      if (token) store.sessions.delete(token);
+      push.revalidate();
+      return { success: true };
+    }),
     route('POST', '/client/auth/checkIfUserExists', (ctx) => {
       const email = v.email(ctx.body);
+      const waitMs = addressChecks.take(ctx.userId);
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        throw new HttpError(429, `Too many address checks. Try again in ${seconds} seconds.`, {
+          'Retry-After': String(seconds),
+        });
+      }
       return store.usersByEmail.has(email)
         ? { success: true }
         : { success: false, message: 'No Orvello account uses that email' };
@@ -300,7 +335,8 @@ export function apiRoutes(store: Store, sim: Simulator, signIns: SignInThrottle)
         if (pd.token === token && pd.active && pd.userId === ctx.userId)
           return { pushDevice: pushDeviceView(pd), isNew: false };
       }
-      // The phone now belongs to this account: the earlier account stops getting its pushes.
+      // The phone now belongs to this account: the earlier account stops getting its pushes,
+      // and a browser's stream opened for that account ends.
       for (const pd of store.pushDevices.values()) if (pd.token === token) pd.active = false;
       const pd = {
         id: newId(),
@@ -310,7 +346,19 @@ export function apiRoutes(store: Store, sim: Simulator, signIns: SignInThrottle)
         createdAt: new Date().toISOString(),
       };
       store.pushDevices.set(pd.id, pd);
+      push.revalidate();
       return reply(201, { pushDevice: pushDeviceView(pd), isNew: true });
+    }),
+    route('POST', '/push/ticket', (ctx) => {
+      const token = v.text(ctx.body, 'token', { max: 512 });
+      // Only for a token registered to the caller: the stream carries that account's alerts.
+      if (!store.activePushDevices(ctx.userId).some((pd) => pd.token === token))
+        throw notFound('Push device not found');
+      const session = bearerToken(ctx.req) ?? '';
+      return {
+        ticket: push.ticket({ token, userId: ctx.userId, session }),
+        expiresIn: TICKET_MS / 1000,
+      };
     }),
     route('GET', '/notifications/sent/:pushDeviceId', (ctx) => {
       const pd = ownPushDevice(ctx);

@@ -20,8 +20,8 @@ import {
   type Ctx,
   type Route,
 } from './http';
-import { PushHub } from './push';
-import { SignInThrottle } from './throttle';
+import { PushHub, STREAM_LIMITS } from './push';
+import { RateLimit, SignInThrottle } from './throttle';
 import { clampSetting, Simulator, type SimSettings } from './sim';
 import { simRoutes } from './simApi';
 import { SIM_PAGE } from './simPage';
@@ -47,6 +47,9 @@ export interface ServerOptions extends Partial<SimSettings> {
   logRequests?: boolean;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** Push streams open at once for one push token, and from one remote address. */
+  pushStreamsPerToken?: number;
+  pushStreamsPerClient?: number;
 }
 
 export interface RunningServer {
@@ -56,6 +59,7 @@ export interface RunningServer {
   demo: DemoAccount | null;
   store: Store;
   sim: Simulator;
+  push: PushHub;
   close(): Promise<void>;
 }
 
@@ -78,7 +82,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const store = new Store();
   const clock = new Clock();
-  const push = new PushHub(options.keepAliveMs ?? 15_000);
+  const push = new PushHub(
+    options.keepAliveMs ?? 15_000,
+    () => clock.now(),
+    (grant) =>
+      store.sessions.get(grant.session) === grant.userId &&
+      store.activePushDevices(grant.userId).some((pd) => pd.token === grant.token),
+    {
+      perToken: options.pushStreamsPerToken ?? STREAM_LIMITS.perToken,
+      perClient: options.pushStreamsPerClient ?? STREAM_LIMITS.perClient,
+    },
+  );
   const faults = new FaultSwitch();
   const sim = new Simulator(store, clock, push, {
     autoSetup: options.autoSetup ?? true,
@@ -90,7 +104,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (demo) await seed(store, demo);
 
   const routes: Route[] = [
-    ...apiRoutes(store, sim, new SignInThrottle(() => clock.now())),
+    ...apiRoutes(store, sim, push, {
+      signIns: new SignInThrottle(() => clock.now()),
+      addressChecks: new RateLimit(() => clock.now()),
+    }),
     ...(dev ? simRoutes(store, sim, push, faults) : []),
   ];
 
@@ -111,8 +128,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (dev && faults.apply(req, res, method, urlPath)) return;
 
-    if (method === 'GET' && urlPath.startsWith('/push/stream/')) {
-      push.open(req, res, decodeParam(urlPath.slice('/push/stream/'.length)));
+    if (method === 'GET' && urlPath === '/push/stream') {
+      push.open(req, res, url.searchParams);
       return;
     }
 
@@ -171,8 +188,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.logRequests) {
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        // Push tokens are secrets: never in the log.
-        const shown = (req.url ?? '').replace(/^\/push\/stream\/[^?]*/, '/push/stream/…');
+        // A stream's ticket is a credential: never in the log.
+        const shown = (req.url ?? '').replace(/([?&]ticket=)[^&]*/, '$1…');
         console.log(`${req.method} ${shown} ${res.statusCode} ${ms.toFixed(1)}ms`);
       });
     }
@@ -219,6 +236,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     demo,
     store,
     sim,
+    push,
     close: () =>
       new Promise<void>((resolve) => {
         sim.stop();

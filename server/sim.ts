@@ -319,11 +319,15 @@ export class Simulator {
         read: false,
       };
       this.store.notifications.set(notification.id, notification);
-      this.push.send(target.token, {
-        title: notification.title,
-        body: notification.body,
-        data: { notification: this.store.notificationView(notification) },
-      });
+      this.push.send(
+        target.token,
+        {
+          title: notification.title,
+          body: notification.body,
+          data: { notification: this.store.notificationView(notification) },
+        },
+        target.userId,
+      );
       return notification;
     });
   }

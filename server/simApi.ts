@@ -132,6 +132,7 @@ export function simRoutes(
       false,
     ),
     route('GET', '/sim/api/pushes', () => ({ pushes: push.log() }), false),
+    route('POST', '/sim/api/push/disconnect', () => ({ closed: push.disconnect() }), false),
     route('GET', '/sim/api/faults', () => ({ faults: faults.list() }), false),
     route('POST', '/sim/api/faults', (ctx) => reply(201, { fault: faults.add(ctx.body) }), false),
     route(

@@ -72,3 +72,50 @@ export class SignInThrottle {
     return entry;
   }
 }
+
+export interface RateRules {
+  /** Requests allowed at once, after a quiet spell. */
+  burst: number;
+  /** One more request is allowed every this many ms, up to `burst`. */
+  refillMs: number;
+  /** Keys tracked at once; the oldest are dropped first. */
+  maxEntries: number;
+}
+
+// The share screen checks one address per share: ten at once, then one every six seconds,
+// which is plenty for a person and slow for someone trying out a list of addresses.
+export const ADDRESS_CHECK_RULES: RateRules = { burst: 10, refillMs: 6000, maxEntries: 10_000 };
+
+/** A token bucket per key (an account): how long the next request must wait, if at all. */
+export class RateLimit {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly rules: RateRules = ADDRESS_CHECK_RULES,
+  ) {}
+
+  /** Takes one request's worth for `key`: 0 when it may go ahead, else the wait in ms. */
+  take(key: string): number {
+    const now = this.now();
+    const bucket = this.buckets.get(key) ?? { tokens: this.rules.burst, at: now };
+    const earned = Math.floor((now - bucket.at) / this.rules.refillMs);
+    if (earned > 0) {
+      bucket.tokens = Math.min(this.rules.burst, bucket.tokens + earned);
+      bucket.at =
+        bucket.tokens === this.rules.burst ? now : bucket.at + earned * this.rules.refillMs;
+    }
+    this.buckets.delete(key);
+    this.buckets.set(key, bucket);
+    while (this.buckets.size > this.rules.maxEntries) {
+      const oldest = this.buckets.keys().next().value;
+      if (oldest === undefined) break;
+      this.buckets.delete(oldest);
+    }
+    if (bucket.tokens > 0) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return Math.max(1, bucket.at + this.rules.refillMs - now);
+  }
+}

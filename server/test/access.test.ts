@@ -108,6 +108,7 @@ describe('another user’s records', () => {
       ],
       ['POST', '/notifications/markAsRead', { notificationIds: [ids.notification] }],
       ['POST', '/notifications/demoAlert', { pushToken: ids.pushToken, applianceName: 'Oven' }],
+      ['POST', '/push/ticket', { token: ids.pushToken }],
       ['PUT', `/client/contacts/${ids.contact}`, { name: 'Mine now', phone: '+15555550100' }],
       ['DELETE', `/client/contacts/${ids.contact}`, undefined],
       ['POST', '/client/users/survey', { userId: ann.user.id, zip: '1000' }],

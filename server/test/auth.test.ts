@@ -159,6 +159,8 @@ describe('accounts', () => {
       ['POST', '/client/devices/share'],
       ['PUT', '/client/devices/share/abc'],
       ['POST', '/client/pushDevices/findOrCreate'],
+      ['POST', '/push/ticket'],
+      ['POST', '/client/auth/signout'],
       ['GET', '/notifications/sent/abc'],
       ['GET', '/notifications/unread/abc'],
       ['POST', '/notifications/dismiss/abc'],

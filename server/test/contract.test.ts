@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { boot, eventually, pushStream, randomPushToken, type Harness } from './helpers';
+import { boot, eventually, randomPushToken, streamWithTicket, type Harness } from './helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -26,7 +26,7 @@ describe('what the app sends and reads, endpoint by endpoint', () => {
 
   it('answers each call with the fields the app relies on', async () => {
     const ids: Record<string, string> = { pushToken: randomPushToken() };
-    const stream = await pushStream(h.srv.url, ids.pushToken);
+    let stream: Awaited<ReturnType<typeof streamWithTicket>> | undefined;
     const friend = await h.signUp('friend');
 
     type Step = [
@@ -266,6 +266,19 @@ describe('what the app sends and reads, endpoint by endpoint', () => {
         (b) => (ids.pushDevice = at(b, 'pushDevice.id') as string),
       ],
       [
+        'push stream ticket',
+        'POST',
+        () => '/push/ticket',
+        () => ({ token: ids.pushToken }),
+        true,
+        200,
+        [
+          ['ticket', 'string'],
+          ['expiresIn', 'number'],
+        ],
+        async (b) => (stream = await streamWithTicket(h.srv.url, at(b, 'ticket') as string)),
+      ],
+      [
         'unread',
         'GET',
         () => `/notifications/unread/${ids.pushDevice}`,
@@ -357,8 +370,8 @@ describe('what the app sends and reads, endpoint by endpoint', () => {
     const [offer] = (await h.call('GET', '/client/devices', undefined, friend.token)).body
       .deviceShares as Rec[];
     assert.equal(offer, undefined, 'unlinking ended the share');
-    assert.equal((await stream.next()).title, 'Orvello Alert');
-    stream.close();
+    assert.equal((await stream!.next()).title, 'Orvello Alert');
+    stream!.close();
   });
 
   it('lets a recipient answer a share', async () => {

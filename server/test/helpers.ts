@@ -86,16 +86,48 @@ export interface PushEvent {
   data: { notification: Record<string, unknown> };
 }
 
-/** Reads the push stream of one token the way a browser's EventSource would. */
-export async function pushStream(url: string, token: string, headers: Record<string, string> = {}) {
+/** A ticket for the push stream of `pushToken`, asked for with the sign-in token. */
+export async function streamTicket(url: string, signIn: string, pushToken: string) {
+  const res = await fetch(`${url}/push/ticket`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${signIn}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: pushToken }),
+  });
+  const body = (await res.json()) as { ticket?: string; message?: string };
+  if (!body.ticket) throw new Error(`no ticket (${res.status}): ${body.message}`);
+  return body.ticket;
+}
+
+/** Opens the push stream of one token with a fresh ticket. */
+export async function pushStream(
+  url: string,
+  signIn: string,
+  pushToken: string,
+  headers: Record<string, string> = {},
+) {
+  return streamWithTicket(url, await streamTicket(url, signIn, pushToken), headers);
+}
+
+/** Reads a push stream the way a browser's EventSource would; named events are not pushes. */
+export async function streamWithTicket(
+  url: string,
+  ticket: string,
+  headers: Record<string, string> = {},
+) {
   const abort = new AbortController();
-  const res = await fetch(`${url}/push/stream/${token}`, { signal: abort.signal, headers });
+  const res = await fetch(`${url}/push/stream?ticket=${encodeURIComponent(ticket)}`, {
+    signal: abort.signal,
+    headers,
+  });
+  let ended = false;
   if (!res.body) throw new Error('no stream');
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   const events: PushEvent[] = [];
   /** The `id:` of each event, in order. */
   const ids: string[] = [];
+  /** The names of named events (keep-alives). */
+  const others: string[] = [];
   let buffer = '';
   let waiting: (() => void) | null = null;
   let taken = 0;
@@ -103,7 +135,10 @@ export async function pushStream(url: string, token: string, headers: Record<str
     try {
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) return;
+        if (done) {
+          ended = true;
+          return;
+        }
         buffer += decoder.decode(value, { stream: true });
         let end: number;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -114,8 +149,11 @@ export async function pushStream(url: string, token: string, headers: Record<str
             .filter((line) => line.startsWith('data: '))
             .map((line) => line.slice(6))
             .join('\n');
-          const id = block.split('\n').find((line) => line.startsWith('id: '));
-          if (data) {
+          const lines = block.split('\n');
+          const id = lines.find((line) => line.startsWith('id: '));
+          const named = lines.find((line) => line.startsWith('event: '));
+          if (named) others.push(named.slice(7));
+          else if (data) {
             events.push(JSON.parse(data) as PushEvent);
             ids.push(id ? id.slice(4) : '');
           }
@@ -123,15 +161,22 @@ export async function pushStream(url: string, token: string, headers: Record<str
         }
       }
     } catch {
-      // aborted
+      // aborted, or cut by the server
+      ended = true;
     }
   };
   void pump();
   return {
     status: res.status,
     contentType: res.headers.get('content-type'),
+    headers: res.headers,
     events,
     ids,
+    others,
+    /** Whether the server has ended the stream. */
+    get ended() {
+      return ended;
+    },
     /** The next push not yet taken, waiting for it to arrive. */
     async next(ms = 2000): Promise<PushEvent> {
       const until = Date.now() + ms;

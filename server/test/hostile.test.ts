@@ -3,7 +3,7 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { globMatch } from '../faults';
-import { SIGN_IN_RULES, SignInThrottle } from '../throttle';
+import { ADDRESS_CHECK_RULES, SIGN_IN_RULES, SignInThrottle } from '../throttle';
 import { boot, eventually, randomPushToken, wait, type Harness } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -228,7 +228,7 @@ describe('a clumsy or hostile client', () => {
   it('answers a broken percent-escape in any path with 400 and a message, logging nothing', async () => {
     const paths: [string, string][] = [
       ['DELETE', '/client/devices/%E0%A4%A'],
-      ['GET', '/push/stream/%zz'],
+      ['POST', '/notifications/dismiss/%zz'],
       ['GET', '/client/devices/config/%'],
       ['PUT', '/client/contacts/%E0'],
       ['GET', '/notifications/sent/%C0%AF%'],
@@ -405,6 +405,33 @@ describe('failed sign-ins for one e-mail', () => {
       await h.sim('POST', '/advance', { ms: 1000 });
       assert.equal((await signIn('secret-pass')).status, 200);
       assert.equal((await signIn('wrong')).status, 401, 'a success starts the count afresh');
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('address checks of one account', () => {
+  it('are answered 429 with Retry-After beyond a short burst, one more allowed as time goes by', async () => {
+    const h = await boot();
+    try {
+      const [prober, other] = [await h.signUp('prober'), await h.signUp('sharer')];
+      const check = (token: string, n: number) =>
+        h.call('POST', '/client/auth/checkIfUserExists', { email: `p${n}@example.com` }, token);
+      const statuses: number[] = [];
+      for (let i = 0; i < ADDRESS_CHECK_RULES.burst; i++)
+        statuses.push((await check(prober.token, i)).status);
+      assert.deepEqual(statuses, Array(ADDRESS_CHECK_RULES.burst).fill(200));
+
+      const held = await check(prober.token, 99);
+      assert.equal(held.status, 429);
+      assert.equal(held.headers.get('retry-after'), String(ADDRESS_CHECK_RULES.refillMs / 1000));
+      assert.match(held.body.message!, /Too many address checks/);
+      assert.equal((await check(other.token, 0)).status, 200, 'other accounts check as usual');
+
+      await h.sim('POST', '/advance', { ms: ADDRESS_CHECK_RULES.refillMs });
+      assert.equal((await check(prober.token, 100)).status, 200);
+      assert.equal((await check(prober.token, 101)).status, 429);
     } finally {
       await h.close();
     }

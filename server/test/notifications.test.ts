@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { boot, eventually, pushStream, randomPushToken, wait, type Harness } from './helpers';
+import {
+  boot,
+  eventually,
+  pushStream,
+  randomPushToken,
+  streamTicket,
+  streamWithTicket,
+  wait,
+  type Harness,
+} from './helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -43,7 +52,7 @@ describe('alerts and notifications', () => {
       user.token,
     );
     const pushDeviceId = (registered.body.pushDevice as Rec).id as string;
-    const stream = await pushStream(h.srv.url, pushToken);
+    const stream = await pushStream(h.srv.url, user.token, pushToken);
     const sent = async () =>
       (await h.call('GET', `/notifications/sent/${pushDeviceId}`, undefined, user.token)).body
         .notifications as Rec[];
@@ -213,7 +222,7 @@ describe('alerts and notifications', () => {
       { token: pendingToken },
       pending.token,
     );
-    const friendStream = await pushStream(h.srv.url, friendToken);
+    const friendStream = await pushStream(h.srv.url, friend.token, friendToken);
 
     const forced = await h.sim('POST', '/devices/ntf003/alert', { type: 'TEST_ALERT' });
     assert.equal((forced.body.notifications as Rec[]).length, 2);
@@ -345,63 +354,156 @@ describe('location reports', () => {
 describe('push stream', () => {
   let h: Harness;
   before(async () => {
-    h = await boot();
+    h = await boot({ keepAliveMs: 40, pushStreamsPerToken: 2, pushStreamsPerClient: 3 });
   });
   after(() => h.close());
 
-  it('refuses short or odd tokens and opens an event stream for good ones', async () => {
-    for (const bad of ['short', 'x'.repeat(31), `${'x'.repeat(40)}!`]) {
-      const res = await fetch(`${h.srv.url}/push/stream/${encodeURIComponent(bad)}`);
-      assert.equal(res.status, 400, bad);
-      await res.body?.cancel();
-    }
-    const stream = await pushStream(h.srv.url, randomPushToken());
+  /** A new account with a browser token registered to it. */
+  async function browser(name: string) {
+    const user = await h.signUp(name);
+    const pushToken = randomPushToken();
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: pushToken }, user.token);
+    const demo = (applianceName: string) =>
+      h.call('POST', '/notifications/demoAlert', { pushToken, applianceName }, user.token);
+    return { ...user, pushToken, demo };
+  }
+
+  const open = (ticket: string) =>
+    fetch(`${h.srv.url}/push/stream${ticket === '' ? '' : `?ticket=${ticket}`}`);
+
+  it('gives tickets only for a token registered to the caller, and opens a stream once per ticket', async () => {
+    const ann = await browser('ann');
+    const eve = await browser('eve');
+    const ask = (pushToken: string, token: string) =>
+      h.call('POST', '/push/ticket', { token: pushToken }, token);
+    assert.equal((await ask(randomPushToken(), ann.token)).status, 404, 'an unregistered token');
+    assert.equal((await ask(eve.pushToken, ann.token)).status, 404, 'another account’s token');
+    assert.equal((await ask(ann.pushToken, 'not-a-session')).status, 401);
+
+    const ticket = await streamTicket(h.srv.url, ann.token, ann.pushToken);
+    const stream = await streamWithTicket(h.srv.url, ticket);
     assert.equal(stream.status, 200);
     assert.match(stream.contentType!, /^text\/event-stream/);
+    // Keep-alives are named events, so a browser's page can see them.
+    await eventually(async () => stream.others.includes('keep-alive'));
+    assert.equal(stream.events.length, 0);
+
+    const stale = await streamTicket(h.srv.url, ann.token, ann.pushToken);
+    await h.sim('POST', '/advance', { ms: 30_001 });
+    const refusals: [string, string][] = [
+      ['no ticket', ''],
+      ['a made-up ticket', 'x'.repeat(43)],
+      ['a ticket used already', ticket],
+      ['a ticket past its time', stale],
+    ];
+    for (const [what, value] of refusals) {
+      const res = await open(value);
+      assert.equal(res.status, 401, what);
+      assert.match(((await res.json()) as { message: string }).message, /ticket/);
+    }
     stream.close();
   });
 
+  it('ends a stream when its token moves to another account or its session signs out', async () => {
+    const ann = await browser('mover');
+    // Held for Ann: no stream has taken it (this one starts after every id so far).
+    await ann.demo('Iron');
+    const stream = await pushStream(h.srv.url, ann.token, ann.pushToken, {
+      'Last-Event-ID': '999999999',
+    });
+    const unused = await streamTicket(h.srv.url, ann.token, ann.pushToken);
+    const bob = await h.signUp('taker');
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: ann.pushToken }, bob.token);
+    await eventually(async () => stream.ended);
+    assert.equal((await open(unused)).status, 401, 'a ticket from before the move');
+    // Bob's stream on the same token gets Bob's alerts, and none of Ann's earlier ones.
+    const bobs = await pushStream(h.srv.url, bob.token, ann.pushToken);
+    await h.call(
+      'POST',
+      '/notifications/demoAlert',
+      { pushToken: ann.pushToken, applianceName: 'Kettle' },
+      bob.token,
+    );
+    assert.match((await bobs.next()).body, /Kettle/);
+    assert.equal(bobs.events.length, 1);
+    bobs.close();
+
+    const cat = await browser('leaver');
+    const catStream = await pushStream(h.srv.url, cat.token, cat.pushToken);
+    const early = await streamTicket(h.srv.url, cat.token, cat.pushToken);
+    assert.equal((await h.call('POST', '/client/auth/signout', {}, cat.token)).status, 200);
+    await eventually(async () => catStream.ended);
+    assert.equal((await open(early)).status, 401, 'a ticket of the ended session');
+    assert.equal((await h.call('GET', '/client/devices', undefined, cat.token)).status, 401);
+  });
+
+  it('refuses a stream beyond the cap per token and per client with 429', async () => {
+    const ann = await browser('tabs');
+    const first = await pushStream(h.srv.url, ann.token, ann.pushToken);
+    const second = await pushStream(h.srv.url, ann.token, ann.pushToken);
+    const third = await pushStream(h.srv.url, ann.token, ann.pushToken);
+    assert.deepEqual([first.status, second.status, third.status], [200, 200, 429]);
+    assert.equal(third.headers.get('retry-after'), '30');
+    assert.equal(h.srv.push.connected(ann.pushToken), 2);
+    // A closed stream makes room again.
+    first.close();
+    await eventually(async () => h.srv.push.connected(ann.pushToken) === 1);
+    const again = await pushStream(h.srv.url, ann.token, ann.pushToken);
+    assert.equal(again.status, 200);
+
+    // Two streams from this address so far: one more for any token, then no more.
+    const bob = await browser('other-tab');
+    const bobs = await pushStream(h.srv.url, bob.token, bob.pushToken);
+    const over = await pushStream(h.srv.url, bob.token, bob.pushToken);
+    assert.deepEqual([bobs.status, over.status], [200, 429]);
+    for (const stream of [second, again, bobs]) stream.close();
+    await eventually(async () => h.srv.push.connected(ann.pushToken) === 0);
+  });
+
   it('gives a stream that reconnects with Last-Event-ID every push after that id, and a new one only the missed', async () => {
-    const user = await h.signUp('flaky');
-    const token = randomPushToken();
-    await h.call('POST', '/client/pushDevices/findOrCreate', { token }, user.token);
-    const demo = (applianceName: string) =>
-      h.call('POST', '/notifications/demoAlert', { pushToken: token, applianceName }, user.token);
-    const first = await pushStream(h.srv.url, token);
-    await demo('Iron');
-    await demo('Oven');
+    const user = await browser('flaky');
+    const first = await pushStream(h.srv.url, user.token, user.pushToken);
+    await user.demo('Iron');
+    await user.demo('Oven');
     await first.next();
     await first.next();
     first.close();
     // Let the server see the stream go.
-    await wait(50);
-    await demo('Candle');
+    await eventually(async () => h.srv.push.connected(user.pushToken) === 0);
+    await user.demo('Candle');
 
-    const again = await pushStream(h.srv.url, token, { 'Last-Event-ID': first.ids[0] });
+    const again = await pushStream(h.srv.url, user.token, user.pushToken, {
+      'Last-Event-ID': first.ids[0],
+    });
     const replayed = [(await again.next()).body, (await again.next()).body];
     assert.match(replayed[0], /Oven/);
     assert.match(replayed[1], /Candle/);
     again.close();
 
     // A fresh page (no Last-Event-ID) gets only what no stream received: nothing now.
-    const fresh = await pushStream(h.srv.url, token);
+    const fresh = await pushStream(h.srv.url, user.token, user.pushToken);
     await wait(100);
     assert.equal(fresh.events.length, 0);
     fresh.close();
   });
 
-  it('keeps a push for a short while until its stream connects', async () => {
-    const user = await h.signUp('late');
-    const token = randomPushToken();
-    await h.call('POST', '/client/pushDevices/findOrCreate', { token }, user.token);
-    await h.call(
-      'POST',
-      '/notifications/demoAlert',
-      { pushToken: token, applianceName: 'Oven' },
-      user.token,
-    );
-    const stream = await pushStream(h.srv.url, token);
+  it('keeps a push until its stream connects, for the replay window of the server’s clock', async () => {
+    const user = await browser('late');
+    await user.demo('Oven');
+    const stream = await pushStream(h.srv.url, user.token, user.pushToken);
     assert.equal((await stream.next()).title, 'Orvello Alert');
+    const seen = stream.ids[0];
     stream.close();
+    await eventually(async () => h.srv.push.connected(user.pushToken) === 0);
+
+    // An outage longer than the window: the push is gone from the stream, not from the list.
+    await user.demo('Kettle');
+    await h.sim('POST', '/advance', { ms: 60_001 });
+    const after = await pushStream(h.srv.url, user.token, user.pushToken, {
+      'Last-Event-ID': seen,
+    });
+    await wait(100);
+    assert.equal(after.events.length, 0);
+    after.close();
   });
 });
