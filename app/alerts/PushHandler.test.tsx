@@ -281,11 +281,103 @@ describe('pushes and the unread fetch', () => {
     expect(unreadFetches(sent)).toBe(fetches);
   });
 
-  it('ends its subscriptions when it closes', async () => {
-    const { view } = await mount();
-    expect(fakes().push.listeners()).toBe(3);
+  it('ends its subscriptions and the push channel when it closes', async () => {
+    server();
+    const { view } = await mount({ signedIn: true, registered: true });
+    expect(fakes().push.listeners()).toBe(4);
+    expect(fakes().push.channel).not.toBeNull();
     view.unmount();
     expect(fakes().push.listeners()).toBe(0);
     expect(removedAppStateListeners).toBe(1);
+    expect(fakes().push.channel).toBeNull();
+  });
+});
+
+describe("the browser's push channel", () => {
+  const signOut = (store: ReturnType<typeof makeStore>) =>
+    store.dispatch({ type: 'SIGN_OUT_FULFILLED' });
+
+  it('opens once signed in and registered, with tickets for that token, and closes at sign-out', async () => {
+    const sent = fakeServer({
+      'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' }, isNew: false }),
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+      'GET /notifications/sent/P': ok({ notifications: [] }),
+      'POST /push/ticket': ok({ ticket: 'ticket-1', expiresIn: 30 }),
+    });
+    fakes().push.token = 'tok-1';
+    const { store } = await mount();
+    expect(fakes().push.channel).toBeNull();
+
+    await act(async () => signIn(store));
+    expect(fakes().push.channelOpens).toBe(1);
+    await expect(fakes().push.channel!()).resolves.toBe('ticket-1');
+    expect(sent.at(-1)).toMatchObject({ path: '/push/ticket', body: { token: 'tok-1' } });
+
+    await act(async () => signOut(store));
+    expect(fakes().push.channel).toBeNull();
+    // What a push showed for the account that left is taken away.
+    expect(fakes().push.calls).toContain('clearLocal notificationId');
+  });
+
+  it.each([
+    ['a reply without a ticket', ok({})],
+    ['a refusal', { status: 404, body: { message: 'Push device not found' } }],
+  ])('a ticket request that gets %s fails, so the channel tries again later', async (_n, reply) => {
+    fakeServer({
+      'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' } }),
+      'POST /push/ticket': reply,
+    });
+    await mount({ signedIn: true, registered: true });
+    await expect(fakes().push.channel!()).rejects.toBeTruthy();
+  });
+
+  it('fetches the unread alerts after every reconnect, and opens the alert they hold', async () => {
+    const sent = server([alertRecord()]);
+    const tree = { state: stateForReset(['App']) as TreeState };
+    NavigationService.setTopLevelNavigator({
+      isReady: () => true,
+      getRootState: () => tree.state as never,
+      resetRoot: (next) => {
+        tree.state = next as TreeState;
+      },
+    });
+    const { store } = await mount({ signedIn: true, registered: true });
+    await act(async () => fakes().push.reconnect());
+    expect(unreadFetches(sent)).toBe(1);
+    const app = tree.state.routes[0].state!;
+    expect(app.routes[app.index!]).toMatchObject({ name: 'NotificationAction' });
+
+    await act(async () => fakes().push.reconnect());
+    expect(unreadFetches(sent)).toBe(2);
+    await act(async () => signOut(store));
+    await act(async () => fakes().push.reconnect());
+    expect(unreadFetches(sent)).toBe(2);
+  });
+
+  it('an alert still waiting to be opened for one sign-in is not opened in the next', async () => {
+    jest.useFakeTimers();
+    try {
+      server();
+      fakes().push.launchPush = { ...push, data: { notification: alertRecord() } };
+      // The route tree is not there yet, so the launch push waits for it.
+      let ready = false;
+      const tree = { state: stateForReset(['App']) as TreeState };
+      const resetRoot = jest.fn((next) => {
+        tree.state = next as TreeState;
+      });
+      NavigationService.setTopLevelNavigator({
+        isReady: () => ready,
+        getRootState: () => tree.state as never,
+        resetRoot,
+      });
+      const { store } = await mount({ signedIn: true, registered: true });
+      await act(async () => signOut(store));
+      await act(async () => signIn(store));
+      ready = true;
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(resetRoot).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { postWithToken } from '@/core/api/client';
 import type { AppDispatch, AppState as StoreState } from '@/core/store/types';
 import { platform, type PushMessage } from '@/platform';
 
@@ -22,13 +23,18 @@ const OPEN_RETRY_MS = 200;
 const OPEN_RETRIES = 25;
 
 // Connects the app to the push service: registers the token while someone is signed in,
-// shows foreground pushes, and fetches the unread alerts when a push arrives or is opened
-// and when the app comes back to the front. It draws nothing.
+// shows foreground pushes, and fetches the unread alerts when a push arrives or is opened,
+// when the app comes back to the front and when the browser's push stream is back after an
+// outage. It draws nothing.
 export function PushHandler() {
   const store = useStore<StoreState>();
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: StoreState) => state.auth.signedIn);
   const updatingToken = useSelector((state: StoreState) => state.notifications.updatingToken);
+  const pushDeviceId = useSelector((state: StoreState) => state.notifications.pushDevice?.id);
+  // Counts sign-ins and sign-outs, so that an alert being opened for one sign-in is not opened
+  // in the next.
+  const signInChanges = useRef(0);
   // A token that came while another registration was running: a refreshed one, or the
   // token of a sign-in while the account before it was still being registered.
   const waitingToken = useRef<string | null>(null);
@@ -43,13 +49,17 @@ export function PushHandler() {
       if (read().auth.signedIn) dispatch(getUnreadNotifications());
     };
 
-    const showAlertOf = (push: PushMessage, triesLeft = OPEN_RETRIES) => {
+    const showAlertOf = (
+      push: PushMessage,
+      triesLeft = OPEN_RETRIES,
+      at = signInChanges.current,
+    ) => {
       const record = pushedRecord(push.data);
-      if (!record || !read().auth.signedIn) return;
+      if (!record || !read().auth.signedIn || at !== signInChanges.current) return;
       if (openAlert(record) || triesLeft === 0) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        showAlertOf(push, triesLeft - 1);
+        showAlertOf(push, triesLeft - 1, at);
       }, OPEN_RETRY_MS);
       timers.add(timer);
     };
@@ -106,11 +116,18 @@ export function PushHandler() {
       if (appState === 'active' && !read().devices.applyingConfig) fetchUnread();
     });
 
+    // Pushes sent while the browser's stream was down may never come: the list has them.
+    const stopReconnect = platform.push.onReconnect?.(() => {
+      platform.debugLog('The push stream is back');
+      fetchUnread();
+    });
+
     return () => {
       appStateSubscription.remove();
       stopOpened();
       stopRefresh();
       stopPushes();
+      stopReconnect?.();
       for (const timer of timers) clearTimeout(timer);
     };
   }, [dispatch, store]);
@@ -130,10 +147,25 @@ export function PushHandler() {
   useEffect(() => {
     const was = wasSignedIn.current;
     wasSignedIn.current = signedIn;
-    if (was || !signedIn) return;
+    if (was === signedIn) return;
+    signInChanges.current += 1;
+    if (!signedIn) {
+      // A notification of the account that left must not open in the next one.
+      platform.push.clearLocal(LOCAL_NOTIFICATION_ID).catch(() => undefined);
+      return;
+    }
     updateToken(store, dispatch, waitingToken);
     askPermission();
   }, [signedIn, dispatch, store]);
+
+  // The browser's own push channel: open while someone is signed in and the token is
+  // registered to them, so it carries their alerts only.
+  useEffect(() => {
+    if (!signedIn || !pushDeviceId) return;
+    const token = store.getState().notifications.token;
+    platform.push.openChannel?.(() => streamTicket(token));
+    return () => platform.push.closeChannel?.();
+  }, [signedIn, pushDeviceId, store]);
 
   return null;
 }
@@ -153,6 +185,14 @@ function updateToken(
       else dispatch(findOrCreatePushDevice(token));
     })
     .catch(() => platform.debugLog('No push token from the push service'));
+}
+
+// A one-time pass for one connection of the push stream.
+async function streamTicket(token: string): Promise<string> {
+  const { data } = await postWithToken<{ ticket?: unknown }>('/push/ticket', { token });
+  const ticket = data?.ticket;
+  if (typeof ticket !== 'string' || ticket === '') throw new Error('No ticket in the reply');
+  return ticket;
 }
 
 function askPermission(): void {

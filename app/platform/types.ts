@@ -115,6 +115,13 @@ export interface PushMessaging {
   showLocal(notification: LocalNotification): Promise<void>;
   // Takes a shown notification away, once the alert it told of is on screen.
   clearLocal(id: string): Promise<void>;
+  // Only where the app reaches the server for its pushes itself (browsers); phones get them
+  // from the platform. Opens that channel, asking `ticket` for a one-time pass before every
+  // connection; it lasts until closeChannel, which also takes away what it showed.
+  openChannel?(ticket: () => Promise<string>): void;
+  closeChannel?(): void;
+  // The channel is back after being down: pushes sent meanwhile may never arrive.
+  onReconnect?(listener: () => void): Unsubscribe;
 }
 
 // A place in degrees, as the place picker answers.

@@ -9,6 +9,10 @@ export class FakePush implements PushMessaging {
   launchPush: PushMessage | null = null;
   readonly calls: string[] = [];
   readonly shown: LocalNotification[] = [];
+  // The ticket source of the open channel, if one is open, and how often one was opened.
+  channel: (() => Promise<string>) | null = null;
+  channelOpens = 0;
+  private readonly reconnects = new Set<() => void>();
   private readonly refreshes = new Set<Listener<string>>();
   private readonly pushes = new Set<Listener<PushMessage>>();
   private readonly openings = new Set<Listener<PushMessage>>();
@@ -53,6 +57,27 @@ export class FakePush implements PushMessaging {
     this.calls.push(`clearLocal ${id}`);
   }
 
+  openChannel(ticket: () => Promise<string>) {
+    this.channel = ticket;
+    this.channelOpens += 1;
+  }
+
+  closeChannel() {
+    this.channel = null;
+  }
+
+  onReconnect(listener: () => void) {
+    this.reconnects.add(listener);
+    return () => {
+      this.reconnects.delete(listener);
+    };
+  }
+
+  // The channel came back after an outage.
+  reconnect() {
+    for (const listener of [...this.reconnects]) listener();
+  }
+
   refreshToken(token: string) {
     this.token = token;
     for (const listener of [...this.refreshes]) listener(token);
@@ -68,7 +93,7 @@ export class FakePush implements PushMessaging {
 
   // How many listeners are subscribed, to see that they are removed.
   listeners(): number {
-    return this.refreshes.size + this.pushes.size + this.openings.size;
+    return this.refreshes.size + this.pushes.size + this.openings.size + this.reconnects.size;
   }
 
   private listen<T>(set: Set<Listener<T>>, listener: Listener<T>) {

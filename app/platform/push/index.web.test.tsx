@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { push, receive, TOKEN_KEY, webPushToken } from './index.web';
+import { push, receive, showBanner, TOKEN_KEY, webPushToken } from './index.web';
 import { PushBannerHost } from './PushBannerHost.web';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
-  readyState = 1;
   closed = false;
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: string; lastEventId?: string }) => void) | null = null;
   onerror: (() => void) | null = null;
+  readonly named = new Map<string, () => void>();
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
+  addEventListener(name: string, listener: () => void) {
+    this.named.set(name, listener);
+  }
   close() {
     this.closed = true;
-    this.readyState = 2;
   }
-  // The browser's answer to an error status: the stream is given up.
-  fail() {
-    this.readyState = 2;
-    this.onerror?.();
+  send(data: unknown, lastEventId?: string) {
+    act(() => this.onmessage?.({ data: JSON.stringify(data), lastEventId }));
   }
 }
 
@@ -46,7 +46,10 @@ beforeAll(() => {
 
 beforeEach(() => {
   visibility = 'visible';
+  FakeEventSource.opened = [];
 });
+
+afterEach(() => push.closeChannel?.());
 
 const message = {
   title: 'Appliance Left On',
@@ -54,21 +57,35 @@ const message = {
   data: { notification: { id: 'n' } },
 };
 
-it('makes one lasting token the server accepts, and opens its stream once', async () => {
+const latest = () => FakeEventSource.opened[FakeEventSource.opened.length - 1];
+// Lets a ticket request resolve.
+const settle = () => act(async () => {});
+
+// Tickets "t1", "t2", … in the order asked for.
+function tickets() {
+  let count = 0;
+  return jest.fn(async () => `t${++count}`);
+}
+
+it('makes one lasting token, and opens no stream until the app opens the channel', async () => {
   const token = await push.getToken();
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   expect(items.get(TOKEN_KEY)).toBe(token);
   expect(webPushToken()).toBe(token);
-  push.onForegroundPush(() => {});
-  expect(FakeEventSource.opened).toHaveLength(1);
-  expect(FakeEventSource.opened[0].url).toMatch(new RegExp(`/push/stream/${token}$`));
+  const stop = push.onForegroundPush(() => {});
+  expect(FakeEventSource.opened).toHaveLength(0);
+  stop();
 });
 
-it('hands a push from the stream to the foreground listeners while the page shows', () => {
+it('opens the stream with a ticket, and hands its pushes to the foreground listeners', async () => {
   const seen: unknown[] = [];
   const stop = push.onForegroundPush((p) => seen.push(p));
-  act(() => FakeEventSource.opened[0].onmessage?.({ data: JSON.stringify(message) }));
-  act(() => FakeEventSource.opened[0].onmessage?.({ data: 'not json' }));
+  push.openChannel?.(tickets());
+  await settle();
+  expect(FakeEventSource.opened).toHaveLength(1);
+  expect(latest().url).toMatch(/\/push\/stream\?ticket=t1$/);
+  latest().send(message);
+  act(() => latest().onmessage?.({ data: 'not json' }));
   stop();
   expect(seen).toEqual([message]);
 });
@@ -105,47 +122,86 @@ it('a newer local notification takes the place of the banner; closing opens noth
   stop();
 });
 
-describe('a stream that ends', () => {
+describe('a stream that goes down', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const latest = () => FakeEventSource.opened[FakeEventSource.opened.length - 1];
-
-  it('is retried by the browser after a dropped connection, and by us after an error status', () => {
-    const seen: unknown[] = [];
-    const stop = push.onForegroundPush((p) => seen.push(p));
+  it('is opened again with a new ticket after the last push, later after each failure, and reports each reconnect', async () => {
+    const back = jest.fn();
+    const stopBack = push.onReconnect!(back);
+    const ticket = tickets();
+    push.openChannel?.(ticket);
+    await settle();
     const first = latest();
-    const count = FakeEventSource.opened.length;
-    act(() => first.onmessage?.({ data: JSON.stringify(message), lastEventId: '7' }));
+    first.onopen?.();
+    expect(back).not.toHaveBeenCalled();
+    first.send(message, '7');
 
-    // Dropped: EventSource reconnects by itself.
-    first.readyState = 0;
+    // Dropped: EventSource would retry with the spent ticket, so we do it ourselves.
     first.onerror?.();
-    jest.advanceTimersByTime(60_000);
-    expect(FakeEventSource.opened).toHaveLength(count);
-
-    first.fail();
     expect(first.closed).toBe(true);
-    jest.advanceTimersByTime(1999);
-    expect(FakeEventSource.opened).toHaveLength(count);
-    jest.advanceTimersByTime(1);
-    const second = latest();
-    expect(second).not.toBe(first);
-    expect(second.url).toMatch(/\/push\/stream\/[A-Za-z0-9_-]+\?lastEventId=7$/);
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(FakeEventSource.opened).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(latest().url).toMatch(/\?ticket=t2&lastEventId=7$/);
 
-    // Failing again waits longer; a stream that opens starts the waits afresh.
-    second.fail();
-    jest.advanceTimersByTime(2000);
-    expect(latest()).toBe(second);
-    jest.advanceTimersByTime(2000);
+    // Refused before it opened: twice as long; a refused ticket counts as a failure too.
+    latest().onerror?.();
+    ticket.mockRejectedValueOnce(new Error('404'));
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(FakeEventSource.opened).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(7999));
+    expect(FakeEventSource.opened).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(1));
     const third = latest();
-    expect(third).not.toBe(second);
+    expect(third.url).toMatch(/\?ticket=t\d&lastEventId=7$/);
     third.onopen?.();
-    act(() => third.onmessage?.({ data: JSON.stringify(message), lastEventId: '8' }));
-    expect(seen).toEqual([message, message]);
-    third.fail();
-    jest.advanceTimersByTime(2000);
-    expect(latest().url).toMatch(/\?lastEventId=8$/);
-    stop();
+    expect(back).toHaveBeenCalledTimes(1);
+
+    // An open stream starts the waits afresh.
+    third.onerror?.();
+    await act(async () => jest.advanceTimersByTime(2000));
+    latest().onopen?.();
+    expect(back).toHaveBeenCalledTimes(2);
+    stopBack();
   });
+
+  it('is given up after 45 s without a word from the server; keep-alives keep it', async () => {
+    push.openChannel?.(tickets());
+    await settle();
+    const source = latest();
+    source.onopen?.();
+    await act(async () => jest.advanceTimersByTime(40_000));
+    act(() => source.named.get('keep-alive')?.());
+    await act(async () => jest.advanceTimersByTime(40_000));
+    expect(source.closed).toBe(false);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(source.closed).toBe(true);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(latest()).not.toBe(source);
+  });
+
+  it('stays closed once the channel is closed, whatever was on its way', async () => {
+    let release: (ticket: string) => void = () => {};
+    push.openChannel?.(() => new Promise<string>((resolve) => (release = resolve)));
+    push.closeChannel?.();
+    release('late');
+    await settle();
+    expect(FakeEventSource.opened).toHaveLength(0);
+
+    push.openChannel?.(tickets());
+    await settle();
+    latest().onerror?.();
+    push.closeChannel?.();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+});
+
+it('closing the channel takes away the banner it showed', () => {
+  render(<PushBannerHost />);
+  act(() => showBanner(message));
+  expect(screen.getByText('Oven on')).toBeOnTheScreen();
+  act(() => push.closeChannel?.());
+  expect(screen.queryByText('Oven on')).toBeNull();
 });

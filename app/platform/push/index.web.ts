@@ -1,6 +1,6 @@
-// Browsers get their pushes from the Orvello server's push stream (server-sent events) under
-// a token the page makes itself. A push is shown with the browser's Notification API when
-// the user allowed it, else as an in-app banner drawn by PushBannerHost.
+// Browsers get their pushes from the Orvello server's push stream (server-sent events) for a
+// token the page makes itself and registers like a phone's. A push is shown with the browser's
+// Notification API when the user allowed it, else as an in-app banner drawn by PushBannerHost.
 import { API_URL } from '@/config';
 
 import type { PushMessage, PushMessaging } from '../types';
@@ -12,6 +12,7 @@ type Listener = (push: PushMessage) => void;
 const foreground = new Set<Listener>();
 const opened = new Set<Listener>();
 let stream: EventSource | undefined;
+const systemNotifications: Notification[] = [];
 
 function storedToken(): string {
   try {
@@ -21,7 +22,7 @@ function storedToken(): string {
   }
 }
 
-// 32 random bytes in base64url: the only key to this browser's stream.
+// 32 random bytes in base64url.
 function newToken(): string {
   const bytes = new Uint8Array(32);
   crypto.getRandomValues(bytes);
@@ -54,41 +55,121 @@ export function parsePush(text: string): PushMessage | null {
   }
 }
 
-// EventSource's readyState once it has given up.
-const CLOSED = 2;
+// The stream is opened by the app while someone is signed in, each connection with a
+// one-time ticket from `ticketSource`. EventSource's own reconnect would reuse a spent ticket,
+// so every error closes the stream and we connect again ourselves.
 const RETRY_FIRST_MS = 2000;
 const RETRY_MOST_MS = 30_000;
+// The server sends a keep-alive every 15 s; a stream silent for this long is dead.
+const SILENT_MS = 45_000;
+
+let ticketSource: (() => Promise<string>) | null = null;
+// Bumped at every open and close, so a ticket or a timer of an earlier channel does nothing.
+let channel = 0;
+let connecting = false;
 let retryMs = RETRY_FIRST_MS;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let silenceTimer: ReturnType<typeof setTimeout> | undefined;
 // The id of the last push received, so a new stream starts after it.
 let lastEventId = '';
+// Set once a connection failed or dropped; the next open is a reconnect.
+let wasDown = false;
+const reconnected = new Set<() => void>();
 
 function connect(): void {
-  if (stream || retryTimer !== undefined || typeof EventSource === 'undefined') return;
-  const after = lastEventId === '' ? '' : `?lastEventId=${encodeURIComponent(lastEventId)}`;
-  const source = new EventSource(`${API_URL}/push/stream/${webPushToken()}${after}`);
+  if (!ticketSource || stream || connecting || retryTimer !== undefined) return;
+  if (typeof EventSource === 'undefined') return;
+  const mine = channel;
+  connecting = true;
+  ticketSource().then(
+    (ticket) => {
+      if (mine !== channel) return;
+      connecting = false;
+      startStream(ticket);
+    },
+    () => {
+      if (mine !== channel) return;
+      connecting = false;
+      down();
+    },
+  );
+}
+
+function startStream(ticket: string): void {
+  const after = lastEventId === '' ? '' : `&lastEventId=${encodeURIComponent(lastEventId)}`;
+  const source = new EventSource(
+    `${API_URL}/push/stream?ticket=${encodeURIComponent(ticket)}${after}`,
+  );
   stream = source;
+  const heard = () => {
+    clearTimeout(silenceTimer);
+    silenceTimer = setTimeout(() => {
+      if (stream === source) lost(source);
+    }, SILENT_MS);
+  };
   source.onopen = () => {
     retryMs = RETRY_FIRST_MS;
+    heard();
+    if (!wasDown) return;
+    wasDown = false;
+    for (const listener of [...reconnected]) listener();
   };
   source.onmessage = (event: MessageEvent<string>) => {
+    heard();
     if (event.lastEventId) lastEventId = event.lastEventId;
     const message = parsePush(event.data);
     if (message) receive(message);
   };
-  // A dropped connection is retried by EventSource itself, but an error status (a proxy's
-  // 502 while the server restarts) ends it for good: without a new stream no alert would
-  // reach this page again.
+  source.addEventListener('keep-alive', heard);
+  // A dropped connection, an error status (a refused ticket, a proxy's 502 while the server
+  // restarts) or the server ending the stream: without a new one no alert would reach us.
   source.onerror = () => {
-    if (source.readyState !== CLOSED) return;
-    source.close();
-    stream = undefined;
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined;
-      connect();
-    }, retryMs);
-    retryMs = Math.min(retryMs * 2, RETRY_MOST_MS);
+    if (stream === source) lost(source);
   };
+}
+
+function lost(source: EventSource): void {
+  source.close();
+  stream = undefined;
+  clearTimeout(silenceTimer);
+  down();
+}
+
+function down(): void {
+  wasDown = true;
+  const mine = channel;
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    if (mine === channel) connect();
+  }, retryMs);
+  retryMs = Math.min(retryMs * 2, RETRY_MOST_MS);
+}
+
+function stopStream(): void {
+  channel += 1;
+  stream?.close();
+  stream = undefined;
+  connecting = false;
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  clearTimeout(silenceTimer);
+  retryMs = RETRY_FIRST_MS;
+  wasDown = false;
+}
+
+export function openChannel(ticket: () => Promise<string>): void {
+  stopStream();
+  ticketSource = ticket;
+  connect();
+}
+
+// What the channel showed belongs to the sign-in it came in: it goes with the channel.
+export function closeChannel(): void {
+  stopStream();
+  ticketSource = null;
+  lastEventId = '';
+  closeBanner();
+  for (const shown of systemNotifications.splice(0)) shown.close();
 }
 
 function inForeground(): boolean {
@@ -112,8 +193,6 @@ function notificationsAllowed(): boolean {
 export function openPush(message: PushMessage): void {
   for (const listener of [...opened]) listener(message);
 }
-
-const systemNotifications: Notification[] = [];
 
 function present(message: PushMessage, tag: string): void {
   if (notificationsAllowed()) {
@@ -165,7 +244,6 @@ export function pressBanner(): void {
 
 export const push: PushMessaging = {
   async getToken() {
-    connect();
     return webPushToken();
   },
   // A browser's token never changes.
@@ -180,7 +258,6 @@ export const push: PushMessaging = {
     return (await Notification.requestPermission()) === 'granted';
   },
   onForegroundPush(listener) {
-    connect();
     foreground.add(listener);
     return () => {
       foreground.delete(listener);
@@ -204,5 +281,13 @@ export const push: PushMessaging = {
     const kept = systemNotifications.filter((shown) => shown.tag !== id);
     for (const shown of systemNotifications) if (shown.tag === id) shown.close();
     systemNotifications.splice(0, systemNotifications.length, ...kept);
+  },
+  openChannel,
+  closeChannel,
+  onReconnect(listener) {
+    reconnected.add(listener);
+    return () => {
+      reconnected.delete(listener);
+    };
   },
 };
