@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { pickInSheet } from './actionSheet';
 import { expect, test, type Account } from './fixtures';
+import { startDevServer } from './devServer';
 import { addDevice } from './helpers';
 
 // A signed-up account that owns one device, signed in in the page, its browser registered
@@ -21,7 +22,7 @@ async function signedInWithDevice(
   const registered = page.waitForResponse(
     (r) => r.url().endsWith('/client/pushDevices/findOrCreate') && r.ok(),
   );
-  // The push stream opens when the app starts; pushes sent before it connects are held.
+  // The push stream opens once the token is registered; pushes sent before it connects are held.
   await page.goto('/');
   await registered;
   return id;
@@ -146,6 +147,10 @@ test('a battery-low alert offers the long snooze list', async ({
   await expect(snackbar(page, 'Alert Snoozed')).toBeVisible();
 });
 
+const isStream = (url: URL) => url.pathname === '/push/stream';
+const streamOpened = (page: Page) =>
+  page.waitForResponse((r) => isStream(new URL(r.url())) && r.ok());
+
 test('pushes still arrive after the push stream was once answered with an error status', async ({
   page,
   request,
@@ -156,15 +161,12 @@ test('pushes still arrive after the push stream was once answered with an error 
   await page.route('**/notifications/unread/**', (route) =>
     route.fulfill({ json: { notifications: [] } }),
   );
-  // This page's own push token, so that the fault hits its stream and no other test's.
-  const token = `e2e${Math.random().toString(36).slice(2)}`.padEnd(40, '0');
-  await page.addInitScript((value) => window.localStorage.setItem('webPushToken', value), token);
-  const fault = await request.post(`${serverUrl}/sim/api/faults`, {
-    data: { method: 'GET', path: `/push/stream/${token}*`, mode: '500-message', times: 1 },
-  });
-  expect(fault.ok()).toBeTruthy();
-  const failed = page.waitForResponse((r) => r.url().includes(token) && r.status() === 500);
-  const reopened = page.waitForResponse((r) => r.url().includes(token) && r.ok());
+  // Only this page's stream fails, once.
+  let failures = 0;
+  await page.route(isStream, (route) =>
+    failures++ === 0 ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.fallback(),
+  );
+  const reopened = streamOpened(page);
   const deviceId = await signedInWithDevice(
     page,
     request,
@@ -172,8 +174,145 @@ test('pushes still arrive after the push stream was once answered with an error 
     await newAccount(),
     signedInAs,
   );
-  await failed;
   await reopened;
+  expect(failures).toBe(2);
   await raiseAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
   await expect(page.getByRole('button', { name: 'Open alert: Appliance Left On' })).toBeVisible();
 });
+
+test('the push stream opens only once signed in, and Log Out closes it', async ({
+  page,
+  newAccount,
+}) => {
+  const account = await newAccount();
+  const streams: Request[] = [];
+  page.on('request', (r) => {
+    if (isStream(new URL(r.url()))) streams.push(r);
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  // Long enough for a start that opened it to have asked for it.
+  await page.waitForTimeout(1500);
+  expect(streams).toHaveLength(0);
+
+  const opened = streamOpened(page);
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await opened;
+  expect(streams).toHaveLength(1);
+
+  // A stream that the page closes ends as a failed (aborted) or finished request.
+  const ended = new Promise<void>((resolve) => {
+    const done = (r: Request) => r === streams[0] && resolve();
+    page.on('requestfailed', done);
+    page.on('requestfinished', done);
+  });
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await ended;
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await page.waitForTimeout(2500);
+  expect(streams).toHaveLength(1);
+});
+
+test('the server refuses a stream without a valid ticket, and one beyond the cap', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+}) => {
+  const account = await newAccount();
+  const token = `cap${Math.random().toString(36).slice(2)}`.padEnd(40, '0');
+  const headers = { Authorization: `Bearer ${account.token}` };
+  expect(
+    (
+      await request.post(`${serverUrl}/client/pushDevices/findOrCreate`, {
+        headers,
+        data: { token },
+      })
+    ).ok(),
+  ).toBe(true);
+  const ticket = async () => {
+    const reply = await request.post(`${serverUrl}/push/ticket`, { headers, data: { token } });
+    expect(reply.ok()).toBe(true);
+    return ((await reply.json()) as { ticket: string }).ticket;
+  };
+  await page.goto('/');
+  // Opens a stream from the page and answers its status; open ones stay open.
+  const open = (value: string | null) =>
+    page.evaluate(async (t) => {
+      const held = ((window as unknown as { held?: AbortController[] }).held ??= []);
+      const abort = new AbortController();
+      held.push(abort);
+      const res = await fetch(t === null ? '/push/stream' : `/push/stream?ticket=${t}`, {
+        signal: abort.signal,
+      });
+      return res.status;
+    }, value);
+
+  expect(await open(null)).toBe(401);
+  expect(await open('made-up-ticket-made-up-ticket-made-up-tick')).toBe(401);
+  const once = await ticket();
+  expect(await open(once)).toBe(200);
+  expect(await open(once)).toBe(401);
+  const statuses: number[] = [];
+  for (let i = 0; i < 5; i++) statuses.push(await open(await ticket()));
+  // Five per token: one was open already.
+  expect(statuses).toEqual([200, 200, 200, 200, 429]);
+  await page.evaluate(() => {
+    for (const abort of (window as unknown as { held: AbortController[] }).held) abort.abort();
+  });
+});
+
+// A server of its own, whose clock can be moved on without touching other flows.
+const alone = test.extend({
+  serverUrl: async ({}, use) => {
+    const server = await startDevServer();
+    await use(server.url);
+    server.stop();
+  },
+});
+
+alone(
+  'an alert raised while the stream was down longer than the replay window shows once it is back',
+  async ({ page, request, serverUrl, newAccount, signedInAs }) => {
+    const opened = streamOpened(page);
+    const deviceId = await signedInWithDevice(
+      page,
+      request,
+      serverUrl,
+      await newAccount(),
+      signedInAs,
+    );
+    await opened;
+    await expect(page.getByText('MY DEVICES')).toBeVisible();
+
+    // The network goes: the stream is cut and the page cannot get a new one.
+    const fault = await request.post(`${serverUrl}/sim/api/faults`, {
+      data: { method: 'POST', path: '/push/ticket', mode: 'reset' },
+    });
+    expect(fault.ok()).toBe(true);
+    const cut = await request.post(`${serverUrl}/sim/api/push/disconnect`);
+    expect(((await cut.json()) as { closed: number }).closed).toBe(1);
+    await page.waitForRequest((r) => r.url().endsWith('/push/ticket'));
+
+    await raiseAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
+    const pushes = await request.get(`${serverUrl}/sim/api/pushes`);
+    const sent = ((await pushes.json()) as { pushes: { delivered: boolean }[] }).pushes;
+    expect(sent.at(-1)?.delivered).toBe(false);
+    // Longer than the server keeps pushes for.
+    await request.post(`${serverUrl}/sim/api/advance`, { data: { ms: 90_000 } });
+    await expect(page.getByRole('heading', { name: 'Drastic Temperature Increase' })).toBeHidden();
+
+    const back = streamOpened(page);
+    const fetched = page.waitForResponse(
+      (r) => r.url().includes('/notifications/unread/') && r.ok(),
+      { timeout: 40_000 },
+    );
+    await request.post(`${serverUrl}/sim/api/faults/reset`);
+    await back;
+    await fetched;
+    await expect(page.getByRole('heading', { name: 'Drastic Temperature Increase' })).toBeVisible();
+  },
+);
