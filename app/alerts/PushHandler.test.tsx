@@ -315,8 +315,6 @@ describe("the browser's push channel", () => {
 
     await act(async () => signOut(store));
     expect(fakes().push.channel).toBeNull();
-    // What a push showed for the account that left is taken away.
-    expect(fakes().push.calls).toContain('clearLocal notificationId');
   });
 
   it.each([

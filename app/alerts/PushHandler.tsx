@@ -149,11 +149,7 @@ export function PushHandler() {
     wasSignedIn.current = signedIn;
     if (was === signedIn) return;
     signInChanges.current += 1;
-    if (!signedIn) {
-      // A notification of the account that left must not open in the next one.
-      platform.push.clearLocal(LOCAL_NOTIFICATION_ID).catch(() => undefined);
-      return;
-    }
+    if (!signedIn) return;
     updateToken(store, dispatch, waitingToken);
     askPermission();
   }, [signedIn, dispatch, store]);
