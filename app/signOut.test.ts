@@ -1,8 +1,8 @@
 // Two accounts on one phone: whatever the first one left behind or still has on its way
 // never reaches the second.
-import { getNotifications, getUnreadNotifications } from '@/alerts';
+import { getNotifications, getUnreadNotifications } from '@/alerts/notificationActions';
 import { initialNotifications } from '@/alerts/notificationsReducer';
-import { getContacts } from '@/contacts';
+import { getContacts } from '@/contacts/contactsActions';
 import { handleError } from '@/core/api/client';
 import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
 import { stateForReset, type TreeState } from '@/core/navigation/navigationState';
@@ -11,7 +11,8 @@ import { signOut } from '@/core/session/session';
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_EVENT, showSpinner } from '@/core/store/feedback';
 import { fulfilled } from '@/core/store/types';
-import { getDevices, initialDevices } from '@/devices';
+import { getDevices } from '@/devices/deviceActions';
+import { initialDevices } from '@/devices/devicesReducer';
 import { makeStore } from '@/store';
 import { flush, heldFetch, json, type HeldRequest } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
