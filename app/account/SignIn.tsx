@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ImageBackground, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -24,9 +24,10 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
   const [password, setPassword] = useState('');
 
   // After a sign-up this screen still sits beneath SignUp and resets first; SignUp's own
-  // reset comes after and is the one that holds.
+  // reset comes after and is the one that holds. Before the paint, so the signed-in screens
+  // come in the frame the sign-in completes in.
   const wasSignedIn = useRef(signedIn);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const was = wasSignedIn.current;
     wasSignedIn.current = signedIn;
     if (!was && signedIn) navigation.reset(['App']);

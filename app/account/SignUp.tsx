@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -37,8 +37,9 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   const [password2, setPassword2] = useState('');
   const [agreedToTerms, setAgreedToTerms] = useState(false);
 
+  // A layout effect as SignIn's beneath, which runs first: this reset is the one that holds.
   const wasSignedIn = useRef(signedIn);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const was = wasSignedIn.current;
     wasSignedIn.current = signedIn;
     if (!was && signedIn) navigation.reset(['Auth', 'IntroVideo']);
