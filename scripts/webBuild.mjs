@@ -44,6 +44,18 @@ export function webBuildIsFresh() {
   });
 }
 
+// The Brotli and gzip copies the development server sends, made once here at their best.
+export function precompressBuild(dir) {
+  const result = spawnSync('npx', ['tsx', 'scripts/precompress.ts', dir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('Compressing the web build failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh()) return;
   console.log('Building the web app into dist/ ...');
@@ -56,6 +68,7 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  precompressBuild(dist);
   writeFileSync(stampFile, settingsStamp());
 }
 

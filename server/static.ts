@@ -1,7 +1,8 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { compressible, encoded, ETAG_SUFFIX, negotiate } from './compression';
 import { CORS_HEADERS, sendText } from './http';
 
 const TYPES: Record<string, string> = {
@@ -71,7 +72,12 @@ function inside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-async function fileAt(file: string | null): Promise<{ file: string; size: number } | null> {
+interface Found {
+  file: string;
+  stat: Stats;
+}
+
+async function fileAt(file: string | null): Promise<Found | null> {
   if (!file) return null;
   try {
     let stat = await fs.stat(file);
@@ -79,7 +85,7 @@ async function fileAt(file: string | null): Promise<{ file: string; size: number
       file = path.join(file, 'index.html');
       stat = await fs.stat(file);
     }
-    return stat.isFile() ? { file, size: stat.size } : null;
+    return stat.isFile() ? { file, stat } : null;
   } catch {
     return null;
   }
@@ -107,45 +113,93 @@ export function byteRange(
   return { start, end };
 }
 
-function stream(
+/** Whether the client's copy, described by its validators, is still the one we would send. */
+export function stillFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === '*' || tag === etag);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+async function stream(
   req: IncomingMessage,
   res: ServerResponse,
-  found: { file: string; size: number },
+  { file, stat }: Found,
   cache: string,
-): void {
-  const headers = {
+): Promise<void> {
+  const type = typeOf(file);
+  const canCompress = compressible(type, stat.size);
+  // Ranges are of the file itself, so a ranged request is answered uncompressed.
+  const encoding =
+    canCompress && req.headers.range === undefined
+      ? negotiate(req.headers['accept-encoding'])
+      : null;
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = `"${tag}${encoding ? ETAG_SUFFIX[encoding] : ''}"`;
+  const headers: Record<string, string | number> = {
     ...CORS_HEADERS,
-    'Content-Type': typeOf(found.file),
+    'Content-Type': type,
     'Cache-Control': cache,
+    ETag: etag,
+    'Last-Modified': stat.mtime.toUTCString(),
     'Accept-Ranges': 'bytes',
   };
-  const range = req.method === 'GET' ? byteRange(req.headers.range, found.size) : null;
+  if (canCompress) headers.Vary = 'Accept-Encoding';
+
+  if (stillFresh(req, etag, stat.mtime)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+
+  if (encoding) {
+    const body = await encoded(file, stat, encoding);
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = 'body' in body ? body.body.length : body.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else if ('body' in body) res.end(body.body);
+    else
+      createReadStream(body.file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+    return;
+  }
+
+  const size = stat.size;
+  const range = req.method === 'GET' ? byteRange(req.headers.range, size) : null;
   if (range === 'unsatisfiable') {
-    res.writeHead(416, {
-      ...headers,
-      'Content-Range': `bytes */${found.size}`,
-      'Content-Length': 0,
-    });
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
     res.end();
     return;
   }
   if (range) {
     res.writeHead(206, {
       ...headers,
-      'Content-Range': `bytes ${range.start}-${range.end}/${found.size}`,
+      'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
       'Content-Length': range.end - range.start + 1,
     });
   } else {
-    res.writeHead(200, { ...headers, 'Content-Length': found.size });
+    res.writeHead(200, { ...headers, 'Content-Length': size });
   }
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(found.file, range ?? {})
+  createReadStream(file, range ?? {})
     .on('error', () => res.destroy())
     .pipe(res);
 }
+
+// Expo's bundles and assets carry a content hash in their names, so a copy never goes stale;
+// index.html and everything else are checked again at every use.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 /** Serves the web build, with index.html for the app's own routes. True when it answered. */
 export async function serveWeb(
@@ -163,21 +217,14 @@ export async function serveWeb(
   }
   const found = await fileAt(inside(root, urlPath));
   if (found) {
-    // Expo's bundles carry a content hash in their names; index.html does not.
     const hashed = /[.-][0-9a-f]{8,}\./i.test(path.basename(found.file));
-    stream(req, res, found, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    await stream(req, res, found, hashed ? IMMUTABLE : REVALIDATE);
     return true;
   }
   if (!wantsHtml(req) || path.extname(urlPath)) return false;
-  stream(
-    req,
-    res,
-    {
-      file: path.join(root, 'index.html'),
-      size: (await fs.stat(path.join(root, 'index.html'))).size,
-    },
-    'no-cache',
-  );
+  const index = await fileAt(path.join(root, 'index.html'));
+  if (!index) return false;
+  await stream(req, res, index, REVALIDATE);
   return true;
 }
 
@@ -188,7 +235,7 @@ export async function serveFile(
 ): Promise<boolean> {
   const found = await fileAt(file);
   if (!found) return false;
-  stream(req, res, found, 'no-cache');
+  await stream(req, res, found, REVALIDATE);
   return true;
 }
 
