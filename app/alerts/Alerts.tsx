@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
+import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Header } from '@/core/ui/Header';
 import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
@@ -16,6 +17,7 @@ const LABEL_REFRESH_MS = 60_000;
 
 const selectNotifications = (state: AppState) => state.notifications.notifications;
 const selectFetchingAll = (state: AppState) => state.notifications.fetchingAll;
+const selectKnownAt = (state: AppState) => state.notifications.sentKnownAt;
 const keyOf = (notification: NotificationRecord) => String(notification.id);
 
 // The clock the labels are worked out against, moved on once a minute so "JUST NOW"
@@ -39,6 +41,7 @@ export function Alerts(_props: ScreenProps<'Alerts'>) {
   const dispatch = useDispatch<AppDispatch>();
   const notifications = useSelector(selectNotifications);
   const fetchingAll = useSelector(selectFetchingAll);
+  const knownAt = useSelector(selectKnownAt);
   const clock = useMinuteClock(notifications);
 
   const refresh = useCallback(() => {
@@ -57,6 +60,7 @@ export function Alerts(_props: ScreenProps<'Alerts'>) {
         titleAlign="left"
         right={<RefreshAlerts refreshing={fetchingAll} onRefresh={refresh} />}
       />
+      <OfflineLine knownAt={knownAt} />
       <FlatList
         style={styles.fill}
         contentContainerStyle={[styles.list, notifications.length === 0 && styles.emptyContent]}

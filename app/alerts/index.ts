@@ -1,8 +1,14 @@
-import { addAttachedComponent, addSignOutReaction } from '@/core/attachments';
+import {
+  addAttachedComponent,
+  addSignOutReaction,
+  type ReconnectReaction,
+  type SignInReaction,
+} from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { platform } from '@/platform';
 
+import { catchUpOnAlerts, readKeptSent } from './notificationActions';
 import { LOCAL_NOTIFICATION_ID, PushHandler } from './PushHandler';
 
 export { setPushToken } from './notificationActions';
@@ -15,6 +21,15 @@ export function attachPushHandler(): void {
   // notification) must not be opened by the next one.
   addSignOutReaction(() => platform.push.clearLocal(LOCAL_NOTIFICATION_ID));
 }
+
+// The sent list kept from this account's last fetch shows until the server answers.
+export const showKeptAlertsOnSignIn: SignInReaction = (user, dispatch) => {
+  void dispatch(readKeptSent(user?.id));
+};
+
+export const fetchAlertsOnReconnect: ReconnectReaction = (dispatch) => {
+  dispatch(catchUpOnAlerts());
+};
 
 // Both load when first shown: neither is needed to start.
 export const alertsScreens: ScreenRegistry = {

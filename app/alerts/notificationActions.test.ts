@@ -332,6 +332,32 @@ describe('answers', () => {
     expect(fakes().debugLines).toHaveLength(1);
   });
 
+  it.each([
+    ['dismiss', () => dismissNotification('G', 'N')],
+    [
+      'snooze',
+      () => snoozeNotification({ notificationGroupId: 'G', minutes: 2, notificationId: 'N' }),
+    ],
+    ['mark as read', () => markAsRead(['N'])],
+  ])('without a network a %s says so at once and fetches nothing', async (_name, creator) => {
+    const sent = fakeServer({});
+    const shown = watchSnackbars();
+    const store = registeredStore();
+    fakes().connectivity.set(false);
+    await store.dispatch(creator());
+    expect(sent).toEqual([]);
+    expect(shown).toEqual(["You're offline. Please check your connection."]);
+  });
+
+  it('without a network the list fetches stay quiet', async () => {
+    const shown = watchSnackbars();
+    const store = registeredStore();
+    fakes().connectivity.set(false);
+    await store.dispatch(getNotifications());
+    await store.dispatch(getUnreadNotifications());
+    expect(shown).toEqual([]);
+  });
+
   it('signing out clears token, push device, lists and flags; the stored push token stays', async () => {
     const store = registeredStore();
     fakes().storage.items.set('pushToken', 'tok');

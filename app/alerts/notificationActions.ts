@@ -1,7 +1,8 @@
-import { getWithToken, postWithToken } from '@/core/api/client';
+import { getWithToken, isOffline, postWithToken } from '@/core/api/client';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { signOut } from '@/core/session/session';
-import { showSuccessSnackbar } from '@/core/store/feedback';
+import { keepList, readKeptList } from '@/core/offline/keptLists';
+import { signedInAs, signOut } from '@/core/session/session';
+import { showErrorSnackbar, showSuccessSnackbar } from '@/core/store/feedback';
 import type {
   Action,
   AppDispatch,
@@ -16,9 +17,12 @@ import {
   FIND_OR_CREATE_PUSH_DEVICE,
   GET_NOTIFICATIONS,
   GET_UNREAD_NOTIFICATIONS,
+  KEPT_SENT_READ,
   MARK_AS_READ,
+  SENT_LIST_RECEIVED,
   SET_PUSH_TOKEN,
   SNOOZE_NOTIFICATIONS,
+  type KeptSent,
   type NotificationRecord,
   type PushDevice,
 } from './notificationsReducer';
@@ -52,13 +56,27 @@ function statusOf(error: unknown): unknown {
   return (error as { response?: { status?: unknown } } | null)?.response?.status;
 }
 
+function isRecord(item: unknown): item is NotificationRecord {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
+}
+
 // Anything in the list that is not a record is left out: a row cannot be drawn from it.
 function listOf(reply: ListReply): NotificationRecord[] {
   if (!Array.isArray(reply.notifications)) return [];
-  return (reply.notifications as unknown[]).filter(
-    (item): item is NotificationRecord =>
-      typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  return (reply.notifications as unknown[]).filter(isRecord);
+}
+
+function isRecordList(value: unknown): value is NotificationRecord[] {
+  return Array.isArray(value) && value.every(isRecord);
+}
+
+// The user asked for this one: without a network they are told so, not left to think it
+// was done.
+function logOrTellOffline(what: string, dispatch: AppDispatch): (error: unknown) => undefined {
+  return (error) => {
+    if (isOffline(error)) dispatch(showErrorSnackbar({ error }));
+    return logFailure(what)(error);
+  };
 }
 
 // The id given, else the one of the last registration; none means there is nothing to ask.
@@ -103,13 +121,51 @@ export function getNotifications(
       platform.debugLog('No push device yet; sent notifications not fetched');
       return undefined;
     }
+    const userId = getState().auth.user?.id;
     return dispatch({
       type: GET_NOTIFICATIONS,
       payload: async () => {
         const { data } = await getWithToken<ListReply>(`/notifications/sent/${deviceId}`);
-        return listOf(data ?? {});
+        const list = listOf(data ?? {});
+        const receivedAt = Date.now();
+        dispatch({ type: SENT_LIST_RECEIVED, payload: receivedAt });
+        // Kept for a start without a network; not waited for.
+        if (signedInAs(getState, userId)) void keepList(userId, 'sent', list, receivedAt);
+        return list;
       },
     }).catch(logFailure('Fetching sent notifications'));
+  };
+}
+
+// The last sent list this account was given, shown until the server answers.
+export function readKeptSent(userId: string | undefined): DeferredStep<Promise<void>> {
+  return async (dispatch, getState) => {
+    const kept = await readKeptList(userId, 'sent', isRecordList);
+    if (!kept || !signedInAs(getState, userId)) return;
+    dispatch<Action<KeptSent>>({ type: KEPT_SENT_READ, payload: kept });
+  };
+}
+
+// After a time without a network: the unread and sent lists again, or, when this phone
+// never got registered for pushes, the registration that fetches both.
+export function catchUpOnAlerts(): DeferredStep<void> {
+  return (dispatch, getState) => {
+    const { notifications } = getState();
+    if (pushDeviceId(getState) !== undefined) {
+      dispatch(getUnreadNotifications());
+      dispatch(getNotifications());
+      return;
+    }
+    if (notifications.updatingToken) return;
+    const known = notifications.token;
+    void (known !== '' ? Promise.resolve(known) : platform.push.getToken())
+      .then((token) => {
+        if (token === '' || !getState().auth.signedIn || getState().notifications.updatingToken)
+          return;
+        if (token !== known) dispatch(setPushToken(token));
+        void dispatch(findOrCreatePushDevice(token));
+      })
+      .catch(logFailure('Reading the push token'));
   };
 }
 
@@ -195,7 +251,7 @@ export function dismissNotification(
         dispatch(getUnreadNotifications());
         return data;
       },
-    }).catch(logFailure('Dismissing a notification'));
+    }).catch(logOrTellOffline('Dismissing a notification', dispatch));
 }
 
 export interface SnoozeRequest {
@@ -221,7 +277,7 @@ export function snoozeNotification({
         dispatch(getUnreadNotifications());
         return data;
       },
-    }).catch(logFailure('Snoozing a notification'));
+    }).catch(logOrTellOffline('Snoozing a notification', dispatch));
 }
 
 export function markAsRead(notificationIds: string[]): DeferredStep<Handled<void>> {
@@ -232,5 +288,5 @@ export function markAsRead(notificationIds: string[]): DeferredStep<Handled<void
         await postWithToken('/notifications/markAsRead', { notificationIds });
         dispatch(getNotifications());
       },
-    }).catch(logFailure('Marking notifications read'));
+    }).catch(logOrTellOffline('Marking notifications read', dispatch));
 }

@@ -8,6 +8,8 @@ export const GET_UNREAD_NOTIFICATIONS = 'GET_UNREAD_NOTIFICATIONS';
 export const DISMISS_NOTIFICATIONS = 'DISMISS_NOTIFICATIONS';
 export const SNOOZE_NOTIFICATIONS = 'SNOOZE_NOTIFICATIONS';
 export const MARK_AS_READ = 'MARK_AS_READ';
+export const SENT_LIST_RECEIVED = 'SENT_LIST_RECEIVED';
+export const KEPT_SENT_READ = 'KEPT_SENT_READ';
 
 // One alert the server sent to this phone; the client reads these fields and no others.
 export interface NotificationRecord {
@@ -36,6 +38,13 @@ export interface NotificationsState {
   pushDevice?: PushDevice;
   isNewDeviceOrToken?: boolean;
   unread?: NotificationRecord[];
+  // When the server sent the list shown (this start's reply, or the kept one).
+  sentKnownAt?: number;
+}
+
+export interface KeptSent {
+  savedAt: number;
+  list: NotificationRecord[];
 }
 
 declare module '@/core/store/types' {
@@ -91,6 +100,14 @@ export function notificationsReducer(
       };
     case rejected(GET_NOTIFICATIONS):
       return { ...state, fetchingAll: false };
+    case SENT_LIST_RECEIVED:
+      return { ...state, sentKnownAt: action.payload as number };
+    // The kept list stands in only until the server has answered.
+    case KEPT_SENT_READ: {
+      if (state.sentKnownAt !== undefined) return state;
+      const { savedAt, list } = action.payload as KeptSent;
+      return { ...state, notifications: list, sentKnownAt: savedAt };
+    }
     case pending(GET_UNREAD_NOTIFICATIONS):
       return { ...state, fetchingUnread: true };
     case fulfilled(GET_UNREAD_NOTIFICATIONS):

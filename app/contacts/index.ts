@@ -1,4 +1,4 @@
-import type { SignInReaction } from '@/core/attachments';
+import type { ReconnectReaction, SignInReaction } from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 
@@ -11,5 +11,10 @@ export const contactsScreens: ScreenRegistry = {
 
 // Whenever a user becomes signed in, their contacts are fetched.
 export const fetchContactsOnSignIn: SignInReaction = (_user, dispatch) => {
+  void dispatch(getContacts());
+};
+
+// Contacts are not kept for a start without a network: they are fetched once it is back.
+export const fetchContactsOnReconnect: ReconnectReaction = (dispatch) => {
   void dispatch(getContacts());
 };

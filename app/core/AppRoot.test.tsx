@@ -5,11 +5,12 @@ import { Provider } from 'react-redux';
 import {
   clearAttachments,
   addAttachedComponent,
+  addReconnectReaction,
   addSignInReaction,
   addSignOutReaction,
 } from '@/core/attachments';
 import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';
-import { showToast } from '@/core/store/feedback';
+import { showSpinner, showToast } from '@/core/store/feedback';
 import { fulfilled } from '@/core/store/types';
 import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
@@ -109,6 +110,25 @@ describe('start-up', () => {
     expect(fakes().debugLines).toEqual(['Sign-out reaction 1 failed: stop failed']);
   });
 
+  it('gives the sign-out reactions the user who left', async () => {
+    const left: (string | undefined)[] = [];
+    addSignOutReaction((leaving) => left.push(leaving?.id));
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    act(() => {
+      store.dispatch({
+        type: fulfilled(SIGN_IN),
+        payload: { token: 't-2', user: { id: 'u-2', email: 'bo@example.com' } },
+      });
+    });
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    expect(left).toEqual(['u-1', 'u-2']);
+  });
+
   it('reports a reaction that throws or rejects and still runs the ones after it', async () => {
     const ran: string[] = [];
     const thrown = new Error('devices exploded');
@@ -132,6 +152,41 @@ describe('start-up', () => {
   it('starts with no reactions or attached components added', async () => {
     await start({ token: 't-1', user: JSON.stringify(user) });
     expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+  });
+});
+
+describe('without a network', () => {
+  it('runs the reconnect reactions each time the link comes back while someone is signed in', async () => {
+    let runs = 0;
+    addReconnectReaction(() => {
+      runs += 1;
+    });
+    const link = fakes().connectivity;
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => link.set(false));
+    act(() => link.set(true));
+    act(() => link.set(false));
+    act(() => link.set(true));
+    expect(runs).toBe(2);
+
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_OUT) });
+    });
+    act(() => link.set(false));
+    act(() => link.set(true));
+    expect(runs).toBe(2);
+  });
+
+  it('never shows the busy overlay: requests fail at once', async () => {
+    const link = fakes().connectivity;
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => link.set(false));
+    act(() => {
+      store.dispatch(showSpinner());
+    });
+    expect(screen.queryByLabelText('Busy')).toBeNull();
+    act(() => link.set(true));
+    expect(screen.getByLabelText('Busy')).toBeTruthy();
   });
 });
 

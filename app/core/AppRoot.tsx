@@ -2,10 +2,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   getAttachedComponents,
+  runReconnectReactions,
   runSignInReactions,
   runSignOutReactions,
   type AttachedComponent,
@@ -18,6 +19,7 @@ import {
 } from '@/core/navigation/createRootNavigator';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { RootStackParamList } from '@/core/navigation/routes';
+import { useOnline } from '@/core/offline/useOnline';
 import { checkSignIn } from '@/core/session/session';
 import { SnackBarHost } from '@/core/SnackBarHost';
 import { SpinnerOverlay } from '@/core/SpinnerOverlay';
@@ -38,6 +40,8 @@ interface Props {
 
 export function AppRoot({ screens }: Props) {
   const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<AppState>();
+  const online = useOnline();
   const auth = useSelector((state: AppState) => state.auth);
   const toast = useSelector((state: AppState) => state.toast);
   const spinner = useSelector((state: AppState) => state.spinner);
@@ -107,13 +111,24 @@ export function AppRoot({ screens }: Props) {
 
   // Run as the signed-in state is committed, before it is painted, so the fetches start
   // with the first signed-in frame.
+  // The sign-out reactions are given the user who left, whatever the slice holds by then.
   const wasSignedIn = useRef(auth.signedIn);
+  const signedInUser = useRef(auth.user);
   useLayoutEffect(() => {
     const was = wasSignedIn.current;
     wasSignedIn.current = auth.signedIn;
     if (!was && auth.signedIn) runSignInReactions(auth.user, dispatch);
-    if (was && !auth.signedIn) runSignOutReactions(dispatch);
+    if (was && !auth.signedIn) runSignOutReactions(signedInUser.current, dispatch);
+    if (auth.signedIn) signedInUser.current = auth.user;
   }, [auth.signedIn, auth.user, dispatch]);
+
+  // Back online: what was missed while offline is fetched again.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const was = wasOnline.current;
+    wasOnline.current = online;
+    if (!was && online && store.getState().auth.signedIn) runReconnectReactions(dispatch);
+  }, [online, dispatch, store]);
 
   const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);
 
@@ -138,7 +153,8 @@ export function AppRoot({ screens }: Props) {
           </ErrorBoundary>
         </NavigationContainer>
         <SnackBarHost id="root_app" />
-        <SpinnerOverlay show={spinner.show} text={spinner.text} />
+        {/* Offline, requests fail at once: an overlay would only flash. */}
+        <SpinnerOverlay show={spinner.show && online} text={spinner.text} />
         {toast.show && toast.message !== '' ? (
           <Toast
             message={toast.message}

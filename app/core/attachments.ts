@@ -8,7 +8,11 @@ import { platform } from '@/platform';
 
 export type SignInReaction = (user: User | undefined, dispatch: AppDispatch) => void;
 
-export type SignOutReaction = (dispatch: AppDispatch) => void;
+// Given the user who has just left.
+export type SignOutReaction = (user: User | undefined, dispatch: AppDispatch) => void;
+
+// Run when the network comes back while someone is signed in.
+export type ReconnectReaction = (dispatch: AppDispatch) => void;
 
 export interface AttachedComponent<P extends object = object> {
   name: string;
@@ -20,6 +24,7 @@ export interface AttachedComponent<P extends object = object> {
 
 const signInReactions: SignInReaction[] = [];
 const signOutReactions: SignOutReaction[] = [];
+const reconnectReactions: ReconnectReaction[] = [];
 const attachedComponents: AttachedComponent[] = [];
 
 export function addSignInReaction(reaction: SignInReaction): void {
@@ -30,6 +35,10 @@ export function addSignInReaction(reaction: SignInReaction): void {
 // the sign-in.
 export function addSignOutReaction(reaction: SignOutReaction): void {
   signOutReactions.push(reaction);
+}
+
+export function addReconnectReaction(reaction: ReconnectReaction): void {
+  reconnectReactions.push(reaction);
 }
 
 export function addAttachedComponent<P extends object>(attached: AttachedComponent<P>): void {
@@ -72,10 +81,17 @@ export function runSignInReactions(user: User | undefined, dispatch: AppDispatch
   );
 }
 
-export function runSignOutReactions(dispatch: AppDispatch): void {
+export function runSignOutReactions(user: User | undefined, dispatch: AppDispatch): void {
   runGuarded(
     'Sign-out',
-    signOutReactions.map((reaction) => () => reaction(dispatch)),
+    signOutReactions.map((reaction) => () => reaction(user, dispatch)),
+  );
+}
+
+export function runReconnectReactions(dispatch: AppDispatch): void {
+  runGuarded(
+    'Reconnect',
+    reconnectReactions.map((reaction) => () => reaction(dispatch)),
   );
 }
 
@@ -91,5 +107,6 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export function clearAttachments(): void {
   signInReactions.length = 0;
   signOutReactions.length = 0;
+  reconnectReactions.length = 0;
   attachedComponents.length = 0;
 }

@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import type { AppDispatch } from '@/core/store/types';
+import { OfflineLine } from '@/core/offline/OfflineLine';
+import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Screen, useColumnStyle } from '@/core/ui/Screen';
 import { PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
@@ -16,11 +17,13 @@ import { isPendingShare, type AnyDevice } from './types';
 import { WebRefresh } from './WebRefresh';
 
 const keyOf = (device: AnyDevice) => device.id;
+const selectKnownAt = (state: AppState) => state.devices.knownAt;
 
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useDispatch<AppDispatch>();
   const devices = useSelector(selectDisplayedDevices);
   const loading = useSelector(selectDevicesLoading);
+  const knownAt = useSelector(selectKnownAt);
 
   const refresh = useCallback(() => {
     void dispatch(getDevices());
@@ -57,7 +60,12 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const empty = devices.length === 0;
   const addTitle = `Add ${empty ? 'A' : 'Another'} Device`;
   const column = useColumnStyle();
-  const header = <HomeHeader right={<WebRefresh loading={loading} onRefresh={refresh} />} />;
+  const header = (
+    <>
+      <HomeHeader right={<WebRefresh loading={loading} onRefresh={refresh} />} />
+      <OfflineLine knownAt={knownAt} />
+    </>
+  );
 
   return (
     <Screen header={header} tinted body={empty ? 'scroll' : 'fill'} contentStyle={styles.empty}>

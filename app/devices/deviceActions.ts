@@ -6,12 +6,14 @@ import {
   putWithToken,
 } from '@/core/api/client';
 import { NavigationService } from '@/core/navigation/NavigationService';
+import { keepList } from '@/core/offline/keptLists';
 import {
   hideSpinner,
   showErrorSnackbar,
   showSpinner,
   showSuccessSnackbar,
 } from '@/core/store/feedback';
+import { signedInAs } from '@/core/session/session';
 import type { Action, DeferredStep, DispatchResult } from '@/core/store/types';
 
 import {
@@ -41,25 +43,31 @@ function status(error: unknown): number | undefined {
 type Handled<V> = Promise<DispatchResult<V> | Action | undefined>;
 
 export function getDevices(): DeferredStep<Handled<DeviceLists>> {
-  return (dispatch) =>
-    dispatch({
+  return (dispatch, getState) => {
+    const userId = getState().auth.user?.id;
+    return dispatch({
       type: GET_DEVICES,
       payload: async (): Promise<DeviceLists> => {
         const reply = await getWithToken<{ devices?: Device[]; deviceShares?: DeviceShare[] }>(
           '/client/devices',
         );
         const { devices, deviceShares } = reply.data;
-        return {
+        const lists = {
           devices: Array.isArray(devices) ? devices : [],
           devicesSharedWithUser: buildSharedDevices(
             Array.isArray(deviceShares) ? deviceShares : [],
           ),
         };
+        const receivedAt = Date.now();
+        // Kept for a start without a network; not waited for.
+        if (signedInAs(getState, userId)) void keepList(userId, 'devices', lists, receivedAt);
+        return { ...lists, receivedAt };
       },
     }).catch((error: unknown) => {
       if (status(error) === 401) NavigationService.reset('Auth');
       return handleError({ error, dispatch, show: true, message: 'Error loading devices' });
     });
+  };
 }
 
 const refresh: DeferredStep<void> = (dispatch) => {

@@ -4,6 +4,7 @@ import {
   DEMO_MODE_DISABLED,
   DEMO_MODE_ENABLED,
   GET_DEVICES,
+  KEPT_DEVICES_READ,
 } from './actionTypes';
 import { devicesReducer, initialDevices, type DevicesState } from './devicesReducer';
 import { disableDemoMode, enableDemoMode, setPendingDevice } from './deviceActions';
@@ -51,6 +52,23 @@ describe('devicesReducer', () => {
       devicesSharedWithUser: [],
       asyncInProgress: false,
     });
+  });
+
+  it('kept lists stand in until the server answers, and one read after the answer changes nothing', () => {
+    const kept = {
+      type: KEPT_DEVICES_READ,
+      payload: { savedAt: 1000, list: { devices: [device], devicesSharedWithUser: [] } },
+    };
+    const answer = {
+      type: `${GET_DEVICES}_FULFILLED`,
+      payload: { devices: [], devicesSharedWithUser: [], receivedAt: 2000 },
+    };
+    const shown = devicesReducer(initialDevices, kept);
+    expect(shown).toMatchObject({ devices: [device], knownAt: 1000 });
+    expect(devicesReducer(shown, answer)).toMatchObject({ devices: [], knownAt: 2000 });
+
+    const answered = devicesReducer(initialDevices, answer);
+    expect(devicesReducer(answered, kept)).toBe(answered);
   });
 
   it('plain creators carry what the slice reads', () => {

@@ -10,6 +10,7 @@ import {
   DEMO_MODE_DISABLED,
   DEMO_MODE_ENABLED,
   GET_DEVICES,
+  KEPT_DEVICES_READ,
   SET_PENDING_DEVICE,
 } from './actionTypes';
 import type { AnyDevice, Device, SharedDevice } from './types';
@@ -21,6 +22,8 @@ export interface DevicesState {
   pendingDevice?: AnyDevice;
   applyingConfig: boolean;
   demoMode: boolean;
+  // When the server sent the lists shown (this start's reply, or the kept one).
+  knownAt?: number;
 }
 
 declare module '@/core/store/types' {
@@ -39,6 +42,12 @@ export const initialDevices: DevicesState = {
 export interface DeviceLists {
   devices: Device[];
   devicesSharedWithUser: SharedDevice[];
+  receivedAt?: number;
+}
+
+export interface KeptDevices {
+  savedAt: number;
+  list: DeviceLists;
 }
 
 export interface AddedDevice {
@@ -67,6 +76,18 @@ export function devicesReducer(state: DevicesState = initialDevices, action: Act
         devices: lists.devices,
         devicesSharedWithUser: lists.devicesSharedWithUser,
         asyncInProgress: false,
+        knownAt: lists.receivedAt ?? state.knownAt,
+      };
+    }
+    // The kept lists stand in only until the server has answered.
+    case KEPT_DEVICES_READ: {
+      if (state.knownAt !== undefined) return state;
+      const { savedAt, list } = action.payload as KeptDevices;
+      return {
+        ...state,
+        devices: list.devices,
+        devicesSharedWithUser: list.devicesSharedWithUser,
+        knownAt: savedAt,
       };
     }
     case rejected(GET_DEVICES):

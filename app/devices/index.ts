@@ -1,9 +1,10 @@
 // The device domain's public face: other features import from here only.
-import type { SignInReaction } from '@/core/attachments';
+import type { ReconnectReaction, SignInReaction } from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 import { getDevices } from './deviceActions';
+import { readKeptDevices } from './keptDevices';
 
 export * from './actionTypes';
 export * from './types';
@@ -28,7 +29,13 @@ export const devicesScreens: ScreenRegistry = {
   Wifi: lazyScreen(() => import('./Wifi').then((m) => m.Wifi)),
 };
 
-// The first of the sign-in reactions: the list is fetched whenever someone signs in.
-export const fetchDevicesOnSignIn: SignInReaction = (_user, dispatch) => {
+// The first of the sign-in reactions: the list is fetched whenever someone signs in. The
+// lists kept from this account's last fetch show meanwhile.
+export const fetchDevicesOnSignIn: SignInReaction = (user, dispatch) => {
+  void dispatch(readKeptDevices(user?.id));
+  void dispatch(getDevices());
+};
+
+export const fetchDevicesOnReconnect: ReconnectReaction = (dispatch) => {
   void dispatch(getDevices());
 };

@@ -1,4 +1,5 @@
 import { browser } from './browser';
+import { connectivity } from './connectivity';
 import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
 import { dialogs } from './dialogs';
@@ -23,5 +24,6 @@ export function createPlatformAdapters(): Platform {
     location,
     push,
     placePicker,
+    connectivity,
   };
 }

@@ -4,6 +4,7 @@ import { installPlatform } from './index';
 import { FakePush } from './push/fake';
 import type {
   Browser,
+  Connectivity,
   CrashReporter,
   CrashUser,
   DebugLog,
@@ -160,6 +161,29 @@ export class FakeLocation implements LocationTracking {
   }
 }
 
+// A network link that a test takes away and gives back.
+export class FakeConnectivity implements Connectivity {
+  private online = true;
+  private readonly listeners = new Set<() => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface PlatformFakes {
   storage: FakeStorage;
   secureStorage: FakeStorage;
@@ -174,6 +198,7 @@ export interface PlatformFakes {
   location: FakeLocation;
   push: FakePush;
   placePicker: FakePlacePicker;
+  connectivity: FakeConnectivity;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -200,6 +225,7 @@ export function installFakePlatform(): PlatformFakes {
     location: new FakeLocation(),
     push: new FakePush(),
     placePicker: createFakePlacePicker(),
+    connectivity: new FakeConnectivity(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -212,6 +238,7 @@ export function installFakePlatform(): PlatformFakes {
     location: fakes.location,
     push: fakes.push,
     placePicker: fakes.placePicker,
+    connectivity: fakes.connectivity,
   });
   return fakes;
 }

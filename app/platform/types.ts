@@ -135,6 +135,14 @@ export interface PlacePicker {
   pick(): Promise<Place>;
 }
 
+// Whether the phone has a network at all. It says nothing of whether our server answers.
+export interface Connectivity {
+  // The last state heard; online until the first answer, so nothing is refused on a guess.
+  isOnline(): boolean;
+  // Called on each change, not on repeats of the same state.
+  onChange(listener: () => void): Unsubscribe;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   // The sign-in token is a secret: kept apart from plain storage.
@@ -147,4 +155,5 @@ export interface Platform {
   location: LocationTracking;
   push: PushMessaging;
   placePicker: PlacePicker;
+  connectivity: Connectivity;
 }

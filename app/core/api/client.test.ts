@@ -7,6 +7,7 @@ import { fakes } from '@/testing/fakes';
 
 import {
   NOT_JSON_MESSAGE,
+  OFFLINE_MESSAGE,
   REQUEST_TIMEOUT_MS,
   deleteWithToken,
   endSignInGeneration,
@@ -259,6 +260,46 @@ describe('replies of an ended sign-in', () => {
   });
 });
 
+describe('without a network', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakes().secureStorage.items.set('token', 'tok-123');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['post', () => post('/client/auth/signin', {})],
+    ['getWithToken', () => getWithToken('/client/devices')],
+    ['postWithToken', () => postWithToken('/client/devices', { id: 'd1' })],
+    ['putWithToken', () => putWithToken('/client/contacts/c1', {})],
+    ['deleteWithToken', () => deleteWithToken('/client/devices/d1')],
+  ])('%s fails at once saying so, sends nothing and leaves no timer', async (_name, call) => {
+    fakes().connectivity.set(false);
+    const sent = fakeFetch({ status: 200, body: '{}' });
+    const failure = await failureOf(call());
+    expect(failure).toEqual({ message: OFFLINE_MESSAGE, offline: true });
+    expect(sent).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a request out when the link goes fails as offline, not as an unreachable server', async () => {
+    fakeFetch(() => {
+      fakes().connectivity.set(false);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    const failure = await failureOf(getWithToken('/client/devices'));
+    expect(failure).toEqual({ message: OFFLINE_MESSAGE, offline: true });
+  });
+
+  it('requests go out again once the link is back', async () => {
+    fakes().connectivity.set(false);
+    fakes().connectivity.set(true);
+    const sent = fakeFetch({ status: 200, body: '{}' });
+    await getWithToken('/client/devices');
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('handleError', () => {
   let shown: string[];
 
@@ -315,6 +356,12 @@ describe('handleError', () => {
       'Error loading devices',
     ],
     ['the default text', {}, undefined, 'An Error Occurred'],
+    [
+      'the offline text over the caller message',
+      { message: OFFLINE_MESSAGE, offline: true },
+      'Error loading devices',
+      OFFLINE_MESSAGE,
+    ],
   ])('other failures show %s and return the dispatch result', (_name, error, message, text) => {
     const store = signedInStore();
     const result = handleError({ error, dispatch: store.dispatch, message });

@@ -14,6 +14,9 @@ export interface ApiReply<T = unknown> {
 export interface ApiFailure {
   response?: { status: number; data: unknown };
   message: string;
+  // Set when the phone has no network: the message is then the one to show, whatever the
+  // action's own text for a failure.
+  offline?: true;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -22,6 +25,7 @@ export const TIMEOUT_MESSAGE = 'The server did not answer in time';
 export const NOT_JSON_MESSAGE = 'The server sent a reply that is not JSON';
 export const UNREACHABLE_MESSAGE = 'Could not reach the server';
 export const NO_TOKEN_READ_MESSAGE = 'Could not read the sign-in token';
+export const OFFLINE_MESSAGE = "You're offline. Please check your connection.";
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -35,6 +39,12 @@ const JSON_TYPE = 'application/json';
 
 function failure(message: string, response?: ApiFailure['response']): ApiFailure {
   return response ? { response, message } : { message };
+}
+
+const offlineFailure = (): ApiFailure => ({ message: OFFLINE_MESSAGE, offline: true });
+
+export function isOffline(error: unknown): boolean {
+  return (error as { offline?: unknown } | null | undefined)?.offline === true;
 }
 
 function isSuccess(status: number): boolean {
@@ -77,6 +87,8 @@ async function send<T>(
   headers: JsonHeaders,
   body?: object,
 ): Promise<ApiReply<T>> {
+  // Without a network there is no point in waiting out the time-out.
+  if (!platform.connectivity.isOnline()) throw offlineFailure();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A hung request would otherwise keep the busy overlay up for ever.
@@ -96,6 +108,8 @@ async function send<T>(
         signal: controller.signal,
       });
     } catch (error) {
+      // The link went while the request was out.
+      if (!platform.connectivity.isOnline()) throw offlineFailure();
       const detail = error instanceof Error && error.message !== '' ? error.message : '';
       throw failure(detail ? `${UNREACHABLE_MESSAGE}: ${detail}` : UNREACHABLE_MESSAGE);
     }

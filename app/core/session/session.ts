@@ -5,7 +5,13 @@ import {
   showSpinner,
   showSuccessSnackbar,
 } from '@/core/store/feedback';
-import type { Action, AsyncAction, DeferredStep, DispatchResult } from '@/core/store/types';
+import type {
+  Action,
+  AsyncAction,
+  DeferredStep,
+  DispatchResult,
+  GetState,
+} from '@/core/store/types';
 import { platform } from '@/platform';
 
 import { CHECK_SIGNIN, SIGN_IN, SIGN_OUT, type User } from './authReducer';
@@ -145,6 +151,13 @@ export function signIn(email: string, password: string): DeferredStep<Handled<Si
         showErrorSnackbar({ error, message: 'Invalid Username or Password', position: 'bottom' }),
       );
     });
+}
+
+// Whether the account a request was made for is still the one signed in, so its reply may
+// be kept.
+export function signedInAs(getState: GetState, userId: string | undefined): boolean {
+  const { auth } = getState();
+  return auth.signedIn && userId !== undefined && auth.user?.id === userId;
 }
 
 // The stored user, the slice's token and user, and the crash context all stay. The sign-in

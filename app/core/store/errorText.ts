@@ -4,12 +4,18 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-// The caller's message, else the server's, else the failure's own, else a fixed text.
+// The caller's message, else the server's, else the failure's own, else a fixed text. A
+// request refused for want of a network says so, whatever the caller's text.
 export function errorText(error: unknown, message?: string): string {
   const failure = error as
-    | { message?: unknown; response?: { data?: { message?: unknown } | null } | null }
+    | {
+        message?: unknown;
+        offline?: unknown;
+        response?: { data?: { message?: unknown } | null } | null;
+      }
     | null
     | undefined;
+  if (failure?.offline === true && text(failure.message)) return failure.message as string;
   return (
     text(message) ??
     text(failure?.response?.data?.message) ??
