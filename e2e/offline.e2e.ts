@@ -1,0 +1,160 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { addDevice, applyConfig, newDeviceId, shot, visible } from './helpers';
+
+const OFFLINE_MESSAGE = "You're offline. Please check your connection.";
+const REQUESTS = new Set(['fetch', 'xhr', 'eventsource', 'websocket']);
+
+// A phone without a network still has the app's own files; only what it asks of the server
+// fails. The browser stands in for that: the page and its scripts are handed over from here,
+// every request the app makes is cut off as by a lost link, and navigator.onLine reads false.
+// Chromium brings a document fulfilled while offline up as online, so the offline switch is
+// flipped once more before the first script runs: the app starts knowing it is offline.
+async function reloadOffline(context: BrowserContext, page: Page): Promise<void> {
+  let flipped: Promise<void> | undefined;
+  await context.route('**/*', async (route: Route) => {
+    const request = route.request();
+    if (REQUESTS.has(request.resourceType())) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    if (request.resourceType() === 'script') {
+      flipped ??= (async () => {
+        await context.setOffline(false);
+        await context.setOffline(true);
+      })();
+      await flipped;
+    }
+    await route.fulfill({ response: await route.fetch() });
+  });
+  await context.setOffline(true);
+  await page.reload();
+}
+
+async function backOnline(context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+}
+
+// Screens beneath the shown one stay drawn but hidden from assistive technology: the line of
+// the shown screen is the one with its role.
+const offlineLine = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text });
+
+// The clock time of a kept list, as the page's own clock tells it.
+async function keptTime(page: Page, name: string, userId: string): Promise<string> {
+  return page.evaluate(
+    ([key]) => {
+      const entry = JSON.parse(window.localStorage.getItem(key) ?? 'null') as {
+        savedAt: number;
+      } | null;
+      if (!entry) return '';
+      const at = new Date(entry.savedAt);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+    },
+    [`kept.${name}.${userId}`],
+  );
+}
+
+test('offline: a signed-in reload shows the kept devices and alerts with the line, an action fails at once, and back online the lists come again', async ({
+  context,
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const kitchen = await addDevice(request, serverUrl, account, {
+    id: newDeviceId('o'),
+    nickname: 'Kitchen',
+  });
+  await applyConfig(request, serverUrl, account, kitchen, {
+    applianceName: 'Stove',
+    alertTime: 60,
+    blinkLED: false,
+    realTime: false,
+    geo: false,
+  });
+  // Nothing unread, so no alert opens over the lists.
+  await page.route('**/notifications/unread/**', (route) =>
+    route.fulfill({ json: { notifications: [] } }),
+  );
+  await signedInAs(account);
+  const sentFetched = page.waitForResponse(
+    (r) => r.url().includes('/notifications/sent/') && r.ok(),
+  );
+  await page.goto('/');
+  await sentFetched;
+  const raised = await request.post(`${serverUrl}/sim/api/devices/${kitchen}/alert`, {
+    data: { type: 'LEFT_ON_TOO_LONG' },
+  });
+  expect(raised.ok()).toBeTruthy();
+  await page.getByRole('tab', { name: 'Alerts' }).click();
+  await page.getByRole('button', { name: 'Refresh alerts' }).click();
+  const alertRow = page.getByText('Your Kitchen (Stove) been on for 0 minutes.');
+  await expect(alertRow).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((id) => localStorage.getItem(`kept.sent.${id}`), account.user.id))
+    .toContain('LEFT_ON_TOO_LONG');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(visible(page.getByText('Kitchen (Stove)', { exact: true }))).toBeVisible();
+  const devicesAt = await keptTime(page, 'devices', account.user.id);
+  const sentAt = await keptTime(page, 'sent', account.user.id);
+
+  await reloadOffline(context, page);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await expect(visible(page.getByText('Kitchen (Stove)', { exact: true }))).toBeVisible();
+  await expect(offlineLine(page, `Offline. Showing what we knew at ${devicesAt}.`)).toBeVisible();
+  await shot(page, 'offline-home');
+
+  await page.getByRole('tab', { name: 'Alerts' }).click();
+  await expect(alertRow).toBeVisible();
+  await expect(offlineLine(page, `Offline. Showing what we knew at ${sentAt}.`)).toBeVisible();
+  await shot(page, 'offline-alerts');
+
+  // An action that needs the server: refused at once, without the busy overlay.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await visible(page.getByRole('button', { name: 'Add Another Device' })).click();
+  await page.getByPlaceholder('6-digit Device ID').fill(newDeviceId('p'));
+  await page.evaluate(() => {
+    const seen = window as unknown as { busySeen: boolean };
+    seen.busySeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Busy"]')) seen.busySeen = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible({ timeout: 2000 });
+  expect(Date.now() - pressed).toBeLessThan(2000);
+  expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
+    false,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Back online: a device added meanwhile shows, the unread and sent lists come again.
+  const garage = await addDevice(request, serverUrl, account, {
+    id: newDeviceId('q'),
+    nickname: 'Garage',
+  });
+  await applyConfig(request, serverUrl, account, garage, {
+    applianceName: 'Iron',
+    alertTime: 60,
+    blinkLED: false,
+    realTime: false,
+    geo: false,
+  });
+  const fetched = ['/client/devices', '/notifications/unread/', '/notifications/sent/'].map(
+    (path) => page.waitForRequest((r) => r.url().includes(path)),
+  );
+  await backOnline(context);
+  await Promise.all(fetched);
+  await expect(visible(page.getByText('Garage (Iron)', { exact: true }))).toBeVisible();
+  await expect(page.getByText(/^Offline\./)).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Alerts' }).click();
+  await expect(alertRow).toBeVisible();
+  await expect(page.getByText(/^Offline\./)).toHaveCount(0);
+});
