@@ -9,6 +9,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { settingsStamp } = require('./scripts/buildSettings.cjs');
 
 const config = getDefaultConfig(__dirname);
+// The browser's Roboto faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 // Transforms made with other EXPO_PUBLIC_* values are never reused.
 config.cacheVersion = `settings-${settingsStamp()}`;
 

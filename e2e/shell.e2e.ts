@@ -132,6 +132,26 @@ test('a snackbar slides in at the bottom and goes by itself', async ({ page }) =
   await expect(message).toBeHidden({ timeout: 8000 });
 });
 
+test('the snackbar faces come as two small WOFF2 files, after the first screen', async ({
+  page,
+}) => {
+  const fonts: { url: string; bytes: number; at: number }[] = [];
+  page.on('requestfinished', async (request) => {
+    if (request.resourceType() !== 'font' && !/\.(woff2?|ttf|otf)$/.test(request.url())) return;
+    const sizes = await request.sizes();
+    fonts.push({ url: request.url(), bytes: sizes.responseBodySize, at: Date.now() });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  const drawn = Date.now();
+  await expect.poll(() => fonts.length).toBe(2);
+  for (const font of fonts) {
+    expect(font.url).toMatch(/roboto-latin-[45]00-normal\.[0-9a-f]+\.woff2$/);
+    expect(font.bytes).toBeLessThan(30_000);
+    expect(font.at).toBeGreaterThanOrEqual(drawn);
+  }
+});
+
 test('the busy overlay takes every click while it is shown', async ({ page }) => {
   // The sign-in request never answers, so the overlay stays.
   await page.route('**/client/auth/signin', () => {});

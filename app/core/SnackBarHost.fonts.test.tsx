@@ -37,9 +37,18 @@ function fontOf(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
 }
 
-it('loads both faces when the host mounts, under the names the bar draws in', async () => {
+// Let a load that was asked for begin.
+const started = () => act(async () => {});
+
+it('loads both faces once the page is idle after the first screen, under the names the bar draws in', async () => {
   render(<SnackBarHost />);
-  await act(async () => {});
+  await started();
+  // Not in the first screen's way.
+  expect(load).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await started();
   expect(load).toHaveBeenCalledTimes(1);
   expect(Object.keys(load.mock.calls[0][0] as object).sort()).toEqual([
     'Roboto-Medium',
@@ -56,6 +65,9 @@ it('holds a request that comes before the fonts are in, then draws the newest on
   await act(async () => {});
   act(() => showSnackBar({ message: 'First' }));
   act(() => showSnackBar({ message: 'Second' }));
+  await started();
+  // The bar's own request starts the load, before the page is idle.
+  expect(load).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('First')).toBeNull();
   expect(screen.queryByText('Second')).toBeNull();
   await flushLoad();
@@ -85,6 +97,7 @@ it('still draws the bar when the fonts cannot be loaded', async () => {
   render(<SnackBarHost />);
   await act(async () => {});
   act(() => showSnackBar({ message: 'Offline' }));
+  await started();
   await flushLoad(new Error('font fetch failed'));
   expect(screen.getByText('Offline')).toBeTruthy();
   expect(fakes().debugLines).toEqual(['Fonts could not be loaded; using the system face']);

@@ -12,6 +12,7 @@ import {
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_DEFAULTS, SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
 import { fontsSettled, fontsWithin, loadFonts } from '@/core/ui/fonts';
+import { whenIdle } from '@/core/whenIdle';
 
 const BUTTON_SLIDE_OUT_MS = 250;
 // The longest a bar waits for its fonts before it draws in the system face.
@@ -89,7 +90,8 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
 
   useEffect(() => {
     let listening = true;
-    void loadFonts();
+    // After the first screen: a bar asked for sooner starts the load itself.
+    whenIdle(() => void loadFonts());
     addListener(SNACKBAR_EVENT, id, (record: Record<string, unknown>) => {
       if (!record.message) return;
       if (fontsSettled()) {

@@ -15,6 +15,7 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { whenIdle } from '@/core/whenIdle';
 
 import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
 import { navigateTree, resetTree } from './navigationState';
@@ -196,16 +197,6 @@ function buildNavigator(
     all: () => settleAll(every),
     routes: built,
   };
-}
-
-type IdleGlobal = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void;
-};
-
-function whenIdle(run: () => void): void {
-  const { requestIdleCallback } = globalThis as IdleGlobal;
-  if (requestIdleCallback) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 1);
 }
 
 export type RootNavigator = ComponentType & {
