@@ -65,6 +65,9 @@ async function mount({ signedIn = false, registered = false } = {}) {
 const unreadFetches = (sent: { path: string }[]) =>
   sent.filter((r) => r.path.startsWith('/notifications/unread/')).length;
 
+const sentFetches = (sent: { path: string }[]) =>
+  sent.filter((r) => r.path.startsWith('/notifications/sent/')).length;
+
 const push = { title: 'Appliance Left On', body: 'Your Oven has been on', data: { x: 1 } };
 
 describe('token and registration', () => {
@@ -174,7 +177,7 @@ describe('token and registration', () => {
 });
 
 describe('pushes and the unread fetch', () => {
-  it('a foreground push shows as the local notification and fetches the unread alerts once', async () => {
+  it('a foreground push shows as the local notification and fetches both lists once', async () => {
     const sent = server();
     await mount({ signedIn: true, registered: true });
     await act(async () => fakes().push.receive(push));
@@ -190,24 +193,32 @@ describe('pushes and the unread fetch', () => {
       },
     ]);
     expect(unreadFetches(sent)).toBe(1);
+    expect(sentFetches(sent)).toBe(1);
   });
 
+  // The unread list is held back while settings are applied or the app was away; the sent
+  // list only needs someone signed in.
   it.each([
-    ['while settings are applied', { signedIn: true, applying: true, appState: 'active' }],
-    ['while signed out', { signedIn: false, applying: false, appState: 'active' }],
+    ['while settings are applied', { signedIn: true, applying: true, appState: 'active' }, 1],
+    ['while signed out', { signedIn: false, applying: false, appState: 'active' }, 0],
     [
       'while the app was last seen in the background',
       { signedIn: true, applying: false, appState: 'background' },
+      1,
     ],
-  ] as const)('a foreground push %s is shown but fetches nothing', async (_name, c) => {
-    (AppState as { currentState: AppStateStatus }).currentState = c.appState;
-    const sent = server();
-    const { store } = await mount({ signedIn: c.signedIn, registered: true });
-    if (c.applying) store.dispatch({ type: 'ADD_PENDING_CONFIG_PENDING' });
-    await act(async () => fakes().push.receive(push));
-    expect(fakes().push.shown).toHaveLength(1);
-    expect(unreadFetches(sent)).toBe(0);
-  });
+  ] as const)(
+    'a foreground push %s is shown, fetches no unread list and %d sent lists',
+    async (_name, c, sentLists) => {
+      (AppState as { currentState: AppStateStatus }).currentState = c.appState;
+      const sent = server();
+      const { store } = await mount({ signedIn: c.signedIn, registered: true });
+      if (c.applying) store.dispatch({ type: 'ADD_PENDING_CONFIG_PENDING' });
+      await act(async () => fakes().push.receive(push));
+      expect(fakes().push.shown).toHaveLength(1);
+      expect(unreadFetches(sent)).toBe(0);
+      expect(sentFetches(sent)).toBe(sentLists);
+    },
+  );
 
   it.each([
     ['background', 'active', 1],

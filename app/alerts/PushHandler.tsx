@@ -8,6 +8,7 @@ import { platform, type PushMessage } from '@/platform';
 
 import {
   findOrCreatePushDevice,
+  getNotifications,
   getUnreadNotifications,
   openAlert,
   setPushToken,
@@ -25,7 +26,7 @@ const OPEN_RETRIES = 25;
 // Connects the app to the push service: registers the token while someone is signed in,
 // shows foreground pushes, and fetches the unread alerts when a push arrives or is opened,
 // when the app comes back to the front and when the browser's push stream is back after an
-// outage. It draws nothing.
+// outage; a push that arrives also refreshes the sent list. It draws nothing.
 export function PushHandler() {
   const store = useStore<StoreState>();
   const dispatch = useDispatch<AppDispatch>();
@@ -114,6 +115,8 @@ export function PushHandler() {
         })
         .catch(() => platform.debugLog('A push could not be shown'));
       if (appState === 'active' && !read().devices.applyingConfig) fetchUnread();
+      // The Alerts list shows the new alert at once; a fetch already running is enough.
+      if (read().auth.signedIn) dispatch(getNotifications());
     });
 
     // Pushes sent while the browser's stream was down may never come: the list has them.
