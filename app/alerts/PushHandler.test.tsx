@@ -7,6 +7,7 @@ import { stateForReset, type TreeState } from '@/core/navigation/navigationState
 import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
 
+import { getNotifications, getUnreadNotifications } from './notificationActions';
 import { PushHandler } from './PushHandler';
 import { alertRecord, fakeServer, heldReply, ok } from './testing';
 
@@ -199,16 +200,16 @@ describe('pushes and the unread fetch', () => {
   // The unread list is held back while settings are applied or the app was away; the sent
   // list only needs someone signed in.
   it.each([
-    ['while settings are applied', { signedIn: true, applying: true, appState: 'active' }, 1],
-    ['while signed out', { signedIn: false, applying: false, appState: 'active' }, 0],
+    ['while settings are applied', 1, { signedIn: true, applying: true, appState: 'active' }],
+    ['while signed out', 0, { signedIn: false, applying: false, appState: 'active' }],
     [
       'while the app was last seen in the background',
-      { signedIn: true, applying: false, appState: 'background' },
       1,
+      { signedIn: true, applying: false, appState: 'background' },
     ],
   ] as const)(
     'a foreground push %s is shown, fetches no unread list and %d sent lists',
-    async (_name, c, sentLists) => {
+    async (_name, sentLists, c) => {
       (AppState as { currentState: AppStateStatus }).currentState = c.appState;
       const sent = server();
       const { store } = await mount({ signedIn: c.signedIn, registered: true });
@@ -219,6 +220,51 @@ describe('pushes and the unread fetch', () => {
       expect(sentFetches(sent)).toBe(sentLists);
     },
   );
+
+  it('pushes during running fetches of both lists fetch each once more after them', async () => {
+    const unread = heldReply(ok({ notifications: [] }));
+    const sentList = heldReply(ok({ notifications: [] }));
+    const alert = alertRecord();
+    let unreadReplies = 0;
+    const sent = fakeServer({
+      'GET /notifications/unread/P': () => {
+        unreadReplies += 1;
+        return unreadReplies === 1 ? unread.script() : ok({ notifications: [alert] });
+      },
+      'GET /notifications/sent/P': (request) =>
+        sent.filter((r) => r.path === request.path).length === 1
+          ? sentList.script()
+          : ok({ notifications: [alert] }),
+    });
+    const { store } = await mount({ signedIn: true, registered: true });
+    // Fetches started before the alert existed, by someone else.
+    void store.dispatch(getUnreadNotifications());
+    void store.dispatch(getNotifications());
+    await act(async () => fakes().push.receive(push));
+    await act(async () => fakes().push.receive(push));
+    expect(unreadFetches(sent)).toBe(1);
+    expect(sentFetches(sent)).toBe(1);
+
+    await act(async () => {
+      unread.release();
+      sentList.release();
+    });
+    expect(unreadFetches(sent)).toBe(2);
+    expect(sentFetches(sent)).toBe(2);
+    expect(store.getState().notifications.unread).toEqual([alert]);
+    expect(store.getState().notifications.notifications).toEqual([alert]);
+  });
+
+  it('a push during a running fetch fetches nothing more once signed out', async () => {
+    const unread = heldReply(ok({ notifications: [] }));
+    const sent = fakeServer({ 'GET /notifications/unread/P': unread.script });
+    const { store } = await mount({ signedIn: true, registered: true });
+    void store.dispatch(getUnreadNotifications());
+    await act(async () => fakes().push.receive(push));
+    await act(async () => store.dispatch({ type: 'SIGN_OUT_FULFILLED' }));
+    await act(async () => unread.release());
+    expect(unreadFetches(sent)).toBe(1);
+  });
 
   it.each([
     ['background', 'active', 1],

@@ -39,6 +39,11 @@ export function PushHandler() {
   // A token that came while another registration was running: a refreshed one, or the
   // token of a sign-in while the account before it was still being registered.
   const waitingToken = useRef<string | null>(null);
+  const fetchingUnread = useSelector((state: StoreState) => state.notifications.fetchingUnread);
+  const fetchingAll = useSelector((state: StoreState) => state.notifications.fetchingAll);
+  // Lists a push asked for while a fetch of them was running: that fetch may have been
+  // answered before the pushed alert existed, so each is fetched once more after it.
+  const afterPush = useRef({ unread: false, sent: false });
 
   useEffect(() => {
     const read = () => store.getState();
@@ -114,9 +119,15 @@ export function PushHandler() {
           smallIcon: ANDROID_SMALL_ICON,
         })
         .catch(() => platform.debugLog('A push could not be shown'));
-      if (appState === 'active' && !read().devices.applyingConfig) fetchUnread();
-      // The Alerts list shows the new alert at once; a fetch already running is enough.
-      if (read().auth.signedIn) dispatch(getNotifications());
+      const state = read();
+      if (!state.auth.signedIn) return;
+      if (appState === 'active' && !state.devices.applyingConfig) {
+        if (state.notifications.fetchingUnread) afterPush.current.unread = true;
+        else dispatch(getUnreadNotifications());
+      }
+      // The Alerts list shows the new alert at once.
+      if (state.notifications.fetchingAll) afterPush.current.sent = true;
+      else dispatch(getNotifications());
     });
 
     // Pushes sent while the browser's stream was down may never come: the list has them.
@@ -145,6 +156,18 @@ export function PushHandler() {
       dispatch(findOrCreatePushDevice(token));
     }
   }, [updatingToken, dispatch, store]);
+
+  useEffect(() => {
+    if (fetchingUnread || !afterPush.current.unread) return;
+    afterPush.current.unread = false;
+    if (store.getState().auth.signedIn) dispatch(getUnreadNotifications());
+  }, [fetchingUnread, dispatch, store]);
+
+  useEffect(() => {
+    if (fetchingAll || !afterPush.current.sent) return;
+    afterPush.current.sent = false;
+    if (store.getState().auth.signedIn) dispatch(getNotifications());
+  }, [fetchingAll, dispatch, store]);
 
   const wasSignedIn = useRef(signedIn);
   useEffect(() => {
