@@ -5,6 +5,8 @@ import { expect, test, type Account } from './fixtures';
 import { startDevServer } from './devServer';
 import { addDevice } from './helpers';
 
+const newDeviceId = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+
 // A signed-up account that owns one device, signed in in the page, its browser registered
 // for pushes. Returns the device id.
 async function signedInWithDevice(
@@ -14,18 +16,37 @@ async function signedInWithDevice(
   account: Account,
   signedInAs: (account: Account) => Promise<void>,
 ): Promise<string> {
-  const id = await addDevice(request, serverUrl, account, {
-    id: Math.random().toString(36).slice(2, 8).padEnd(6, '0'),
-    nickname: 'Kitchen',
-  });
+  return (await signedInWithDevices(page, request, serverUrl, account, signedInAs, ['Kitchen']))
+    .deviceIds[0];
+}
+
+// The same with a device for each nickname; also returns the browser's push device.
+async function signedInWithDevices(
+  page: Page,
+  request: APIRequestContext,
+  serverUrl: string,
+  account: Account,
+  signedInAs: (account: Account) => Promise<void>,
+  nicknames: string[],
+): Promise<{ deviceIds: string[]; pushDeviceId: string }> {
+  const deviceIds: string[] = [];
+  for (const nickname of nicknames) {
+    deviceIds.push(await addDevice(request, serverUrl, account, { id: newDeviceId(), nickname }));
+  }
   await signedInAs(account);
   const registered = page.waitForResponse(
     (r) => r.url().endsWith('/client/pushDevices/findOrCreate') && r.ok(),
   );
   // The push stream opens once the token is registered; pushes sent before it connects are held.
   await page.goto('/');
-  await registered;
-  return id;
+  const { pushDevice } = (await (await registered).json()) as { pushDevice: { id: string } };
+  return { deviceIds, pushDeviceId: pushDevice.id };
+}
+
+interface RaisedAlert {
+  id: string;
+  notificationGroupId: string;
+  title: string;
 }
 
 async function raiseAlert(
@@ -33,13 +54,43 @@ async function raiseAlert(
   serverUrl: string,
   deviceId: string,
   type: string,
-) {
+): Promise<RaisedAlert> {
   const reply = await request.post(`${serverUrl}/sim/api/devices/${deviceId}/alert`, {
     data: { type },
   });
   expect(reply.ok()).toBeTruthy();
-  const { notifications } = (await reply.json()) as { notifications: unknown[] };
+  const { notifications } = (await reply.json()) as { notifications: RaisedAlert[] };
   expect(notifications).toHaveLength(1);
+  return notifications[0];
+}
+
+// Faults on paths of this test's own alert or push device, so no other flow on the shared
+// server meets them.
+async function failOnce(
+  request: APIRequestContext,
+  serverUrl: string,
+  method: string,
+  path: string,
+) {
+  const reply = await request.post(`${serverUrl}/sim/api/faults`, {
+    data: { method, path, mode: '500-message', times: 1 },
+  });
+  expect(reply.ok()).toBeTruthy();
+}
+
+// The alerts the server still counts unanswered for the browser's push device.
+async function unreadTitles(
+  request: APIRequestContext,
+  serverUrl: string,
+  account: Account,
+  pushDeviceId: string,
+): Promise<string[]> {
+  const reply = await request.get(`${serverUrl}/notifications/unread/${pushDeviceId}`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(reply.ok()).toBeTruthy();
+  const { notifications } = (await reply.json()) as { notifications: RaisedAlert[] };
+  return notifications.map((n) => n.title);
 }
 
 const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -316,3 +367,85 @@ alone(
     await expect(page.getByRole('heading', { name: 'Drastic Temperature Increase' })).toBeVisible();
   },
 );
+
+test('a dismissal that fails brings the alert back with its message; the next try dismisses it', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const {
+    deviceIds: [deviceId],
+    pushDeviceId,
+  } = await signedInWithDevices(page, request, serverUrl, account, signedInAs, ['Kitchen']);
+  const alert = await raiseAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
+  const heading = page.getByRole('heading', { name: 'Drastic Temperature Increase' });
+  await expect(heading).toBeVisible();
+  await failOnce(request, serverUrl, 'POST', `/notifications/dismiss/${alert.notificationGroupId}`);
+
+  const dismiss = async () => {
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  };
+  const marks: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/notifications/markAsRead')) marks.push(r.postDataJSON());
+  });
+  await dismiss();
+  await expect(snackbar(page, 'The alert was not dismissed. Please try again.')).toBeVisible();
+  await expect(heading).toBeVisible();
+  await expect(snackbar(page, 'Alert Dismissed')).toHaveCount(0);
+  expect(await unreadTitles(request, serverUrl, account, pushDeviceId)).toEqual([
+    'Drastic Temperature Increase',
+  ]);
+  expect(marks).toEqual([]);
+
+  await dismiss();
+  await expect(snackbar(page, 'Alert Dismissed')).toBeVisible();
+  await expect(heading).toBeHidden();
+  // Marked read once, after the dismissal the server took.
+  await expect.poll(() => marks).toEqual([{ notificationIds: [alert.id] }]);
+  expect(await unreadTitles(request, serverUrl, account, pushDeviceId)).toEqual([]);
+});
+
+test('a row of an alert still waiting for an answer opens it', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const {
+    deviceIds: [kitchen, hall],
+    pushDeviceId,
+  } = await signedInWithDevices(page, request, serverUrl, account, signedInAs, ['Kitchen', 'Hall']);
+  await raiseAlert(request, serverUrl, kitchen, 'LEFT_ON_TOO_LONG');
+  const leftOn = page.getByRole('heading', { name: 'Appliance Left On' });
+  await expect(leftOn).toBeVisible();
+
+  // A second alert while the first is being answered: it waits in the unread list.
+  const listed = page.waitForResponse(
+    (r) => r.url().includes(`/notifications/unread/${pushDeviceId}`) && r.ok(),
+  );
+  await raiseAlert(request, serverUrl, hall, 'DRASTIC_TEMPERATURE_INCREASE');
+  await listed;
+  // The unread list after the snooze does not come, so nothing brings the second alert up.
+  await failOnce(request, serverUrl, 'GET', `/notifications/unread/${pushDeviceId}`);
+  await page.getByRole('button', { name: 'Snooze' }).click();
+  await pickInSheet(page, 'Snooze this alert for', '5 minutes');
+  await expect(snackbar(page, 'Alert Snoozed')).toBeVisible();
+  await expect(leftOn).toBeHidden();
+  const drastic = page.getByRole('heading', { name: 'Drastic Temperature Increase' });
+  await expect(drastic).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Alerts' }).click();
+  // The snoozed alert's row is only a line of text; the waiting one's opens it.
+  await expect(page.getByText('Your Kitchen (appliance) been on for 0 minutes.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Your Kitchen/ })).toHaveCount(0);
+  await page.getByRole('button', { name: /The temperature at your Hall/ }).click();
+  await expect(drastic).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+});

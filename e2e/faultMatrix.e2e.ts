@@ -172,6 +172,9 @@ async function signUpForm(page: Page): Promise<Kept> {
   return fields;
 }
 
+// The account and push device of the alert that withAlertOpen raised, by page.
+const alertOwners = new WeakMap<Page, { token: string; pushDeviceId: string }>();
+
 async function withAlertOpen(ctx: Ctx) {
   const account = await ctx.newAccount();
   const id = await ownDevice(ctx, account);
@@ -180,7 +183,8 @@ async function withAlertOpen(ctx: Ctx) {
     (r) => r.url().endsWith('/client/pushDevices/findOrCreate') && r.ok(),
   );
   await openHome(ctx.page);
-  await registered;
+  const { pushDevice } = (await (await registered).json()) as { pushDevice: { id: string } };
+  alertOwners.set(ctx.page, { token: account.token, pushDeviceId: pushDevice.id });
   await ctx.request.post(`${ctx.serverUrl}/sim/api/devices/${id}/alert`, {
     data: { type: 'DRASTIC_TEMPERATURE_INCREASE' },
   });
@@ -235,6 +239,28 @@ const signedInWithText = (fault: Fault): Expectation => ({
 });
 
 const silent = (): Expectation => ({ message: null, signedIn: true, allowed: ALERT_SUCCESS });
+
+// A failed answer is told; a 401 signs out as the unread list's does.
+const answerFailed =
+  (message: string) =>
+  (fault: Fault): Expectation =>
+    fault === '401'
+      ? { message, signedIn: false, signInScreen: true }
+      : { message, signedIn: true, allowed: ALERT_SUCCESS };
+
+// The alert is back for another try, and the server still counts it unanswered.
+async function alertStillWaiting(ctx: Ctx) {
+  if (ctx.fault !== '401') {
+    await expect(
+      ctx.page.getByRole('heading', { name: 'Drastic Temperature Increase' }),
+    ).toBeVisible();
+  }
+  const owner = alertOwners.get(ctx.page)!;
+  const { notifications } = await api(ctx.request, ctx.serverUrl, owner.token).get<{
+    notifications: { title: string }[];
+  }>(`/notifications/unread/${owner.pushDeviceId}`);
+  expect(notifications.map((n) => n.title)).toEqual(['Drastic Temperature Increase']);
+}
 
 const ROADS: Road[] = [
   {
@@ -519,12 +545,8 @@ const ROADS: Road[] = [
       await page.getByRole('button', { name: 'Dismiss' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     },
-    expected: silent,
-    after: async ({ page }) => {
-      await expect(
-        page.getByRole('heading', { name: 'Drastic Temperature Increase' }),
-      ).toBeHidden();
-    },
+    expected: answerFailed('The alert was not dismissed. Please try again.'),
+    after: alertStillWaiting,
   },
   {
     endpoint: 'POST /notifications/snooze/:id',
@@ -535,12 +557,8 @@ const ROADS: Road[] = [
       await page.getByRole('button', { name: 'Snooze' }).click();
       await pickInSheet(page, 'Snooze this alert for', '5 minutes');
     },
-    expected: silent,
-    after: async ({ page }) => {
-      await expect(
-        page.getByRole('heading', { name: 'Drastic Temperature Increase' }),
-      ).toBeHidden();
-    },
+    expected: answerFailed('The alert was not snoozed. Please try again.'),
+    after: alertStillWaiting,
   },
   {
     endpoint: 'POST /notifications/markAsRead',

@@ -1,7 +1,8 @@
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/core/ui/theme';
+import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
 
 import type { NotificationRecord } from './notificationsReducer';
 import { alertText, timeLabel } from './timeLabel';
@@ -10,26 +11,46 @@ interface Props {
   notification: NotificationRecord;
   // The clock the label is worked out against; it moves once a minute.
   now: number;
+  // Given for an alert that still waits for an answer: the row opens it.
+  onOpen?: (notification: NotificationRecord) => void;
 }
 
-// Tapping a row does nothing: alerts are answered from the push or the answer screen.
-export const AlertRow = memo(function AlertRow({ notification, now }: Props) {
-  return (
-    <View style={styles.row}>
+// A row of an answered alert does nothing; one still waiting for an answer opens it, so an
+// alert whose push was missed or closed can always be reached.
+export const AlertRow = memo(function AlertRow({ notification, now, onOpen }: Props) {
+  const lines = (
+    <View style={styles.lines}>
       <Text style={styles.text}>{alertText(notification.body)}</Text>
       <Text style={styles.time}>{timeLabel(notification.sentTime, new Date(now))}</Text>
     </View>
+  );
+  if (!onOpen) return <View style={styles.row}>{lines}</View>;
+  return (
+    <Pressable
+      role="button"
+      accessibilityHint="Opens the alert to snooze or dismiss it"
+      onPress={() => onOpen(notification)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {lines}
+      <SimpleLineIcons name="arrow-right" size={14} color={PRIMARY_BLUE} />
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
     backgroundColor: theme.background,
   },
+  pressed: { backgroundColor: '#f2f2f2' },
+  lines: { flex: 1 },
   text: { fontSize: 18, lineHeight: 24, color: theme.text },
   time: { marginTop: 4, fontSize: 12, color: 'gray', letterSpacing: 0.3 },
 });

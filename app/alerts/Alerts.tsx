@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -18,6 +18,7 @@ const LABEL_REFRESH_MS = 60_000;
 const selectNotifications = (state: AppState) => state.notifications.notifications;
 const selectFetchingAll = (state: AppState) => state.notifications.fetchingAll;
 const selectKnownAt = (state: AppState) => state.notifications.sentKnownAt;
+const selectUnread = (state: AppState) => state.notifications.unread;
 const keyOf = (notification: NotificationRecord) => String(notification.id);
 
 // The clock the labels are worked out against, moved on once a minute so "JUST NOW"
@@ -37,21 +38,42 @@ function useMinuteClock(list: readonly unknown[]): number {
   return now;
 }
 
-export function Alerts(_props: ScreenProps<'Alerts'>) {
+export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
   const dispatch = useDispatch<AppDispatch>();
   const notifications = useSelector(selectNotifications);
   const fetchingAll = useSelector(selectFetchingAll);
   const knownAt = useSelector(selectKnownAt);
+  const unread = useSelector(selectUnread);
   const clock = useMinuteClock(notifications);
+  // The alerts that still wait for an answer, by id: the last unread list.
+  const waiting = useMemo(
+    () => new Map((unread ?? []).map((record) => [String(record.id), record])),
+    [unread],
+  );
+
+  const open = useCallback(
+    (row: NotificationRecord) => {
+      const record = waiting.get(keyOf(row));
+      if (record) navigation.navigate('NotificationAction', { notification: record });
+    },
+    [waiting, navigation],
+  );
 
   const refresh = useCallback(() => {
     dispatch(getNotifications());
   }, [dispatch]);
 
   const renderItem = useCallback(
-    ({ item }: { item: NotificationRecord }) => <AlertRow notification={item} now={clock} />,
-    [clock],
+    ({ item }: { item: NotificationRecord }) => (
+      <AlertRow
+        notification={item}
+        now={clock}
+        onOpen={waiting.has(keyOf(item)) ? open : undefined}
+      />
+    ),
+    [clock, waiting, open],
   );
+  const drawnWith = useMemo(() => ({ clock, waiting }), [clock, waiting]);
 
   return (
     <View style={styles.fill}>
@@ -67,7 +89,7 @@ export function Alerts(_props: ScreenProps<'Alerts'>) {
         data={notifications}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={clock}
+        extraData={drawnWith}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}

@@ -7,7 +7,7 @@ import { fakes } from '@/testing/fakes';
 
 import { NotificationAction } from './NotificationAction';
 import type { NotificationRecord } from './notificationsReducer';
-import { alertRecord, fakeServer, ok } from './testing';
+import { alertRecord, fakeServer, heldReply, ok } from './testing';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -118,18 +118,40 @@ it('"Dismiss" asks first; "No" sends nothing', () => {
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
-it('"Yes" dismisses the group, marks the alert read at once and again after, and closes', async () => {
-  const sent = server();
+it('"Yes" closes at once, dismisses the group and marks the alert read only after the server took it', async () => {
+  const dismissal = heldReply(ok());
+  const sent = fakeServer({
+    'POST /notifications/dismiss/g1': dismissal.script,
+    'POST /notifications/markAsRead': ok(),
+  });
   const navigation = open(alertRecord());
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
   await act(async () => fakes().dialogs.press('Yes'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  await act(async () => jest.runAllTimers());
+  // Well inside the request time-out.
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
+  expect(sentLines(sent)).toEqual(['POST /notifications/dismiss/g1 {"id":"n1"}']);
+
+  await act(async () => {
+    dismissal.release();
+    await jest.runAllTimersAsync();
+  });
   expect(sentLines(sent)).toEqual([
     'POST /notifications/dismiss/g1 {"id":"n1"}',
     'POST /notifications/markAsRead {"notificationIds":["n1"]}',
-    'POST /notifications/markAsRead {"notificationIds":["n1"]}',
   ]);
+});
+
+it('a dismissal that fails marks nothing read', async () => {
+  const sent = fakeServer({
+    'POST /notifications/dismiss/g1': { status: 500, body: { message: 'down' } },
+    'POST /notifications/markAsRead': ok(),
+  });
+  open(alertRecord());
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  await act(async () => fakes().dialogs.press('Yes'));
+  await act(async () => jest.runAllTimers());
+  expect(sentLines(sent)).toEqual(['POST /notifications/dismiss/g1 {"id":"n1"}']);
 });
 
 it.each([false, undefined])('an alert with actionRequired %s only offers "Okay"', async (flag) => {

@@ -26,7 +26,8 @@ export function NotificationAction(props: ScreenProps<'NotificationAction'>) {
   );
 }
 
-// Every answer is sent and the modal closes at once, without waiting for the server.
+// Every answer is sent and the modal closes at once, without waiting for the server; a
+// snooze or dismissal that fails opens it again.
 function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
   const dispatch = useDispatch<AppDispatch>();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -80,6 +81,7 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
                 notificationGroupId: notification.notificationGroupId,
                 minutes: choice.minutes,
                 notificationId: notification.id,
+                notification,
               }),
             ),
           );
@@ -94,10 +96,16 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
         {
           text: 'Yes',
           onPress: () =>
-            answer(() => {
-              dispatch(dismissNotification(notification.notificationGroupId, notification.id));
-              dispatch(markAsRead([notification.id]));
-            }),
+            // Marked read by the dismissal once the server has taken it, not before.
+            answer(() =>
+              dispatch(
+                dismissNotification(
+                  notification.notificationGroupId,
+                  notification.id,
+                  notification,
+                ),
+              ),
+            ),
         },
       ]),
     );

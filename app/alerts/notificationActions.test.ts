@@ -313,19 +313,13 @@ describe('answers', () => {
     expect(sent[0].body).toEqual({ minutes: 5, notificationId: 'N' });
   });
 
-  it.each([
-    ['dismiss', () => dismissNotification('G', 'N'), 'POST /notifications/dismiss/G'],
-    [
-      'snooze',
-      () => snoozeNotification({ notificationGroupId: 'G', minutes: 2, notificationId: 'N' }),
-      'POST /notifications/snooze/G',
-    ],
-    ['mark as read', () => markAsRead(['N']), 'POST /notifications/markAsRead'],
-  ])('a failed %s tells only the log and fetches nothing', async (_name, creator, route) => {
-    const sent = fakeServer({ [route]: { status: 500, body: { message: 'down' } } });
+  it('a failed mark as read tells only the log and fetches nothing', async () => {
+    const sent = fakeServer({
+      'POST /notifications/markAsRead': { status: 500, body: { message: 'down' } },
+    });
     const shown = watchSnackbars();
     const store = registeredStore();
-    await expect(store.dispatch(creator())).resolves.toBeUndefined();
+    await expect(store.dispatch(markAsRead(['N']))).resolves.toBeUndefined();
     await flush();
     expect(sent).toHaveLength(1);
     expect(shown).toEqual([]);
@@ -366,5 +360,86 @@ describe('answers', () => {
     await store.dispatch(signOut());
     expect(store.getState().notifications).toEqual(initialNotifications);
     expect(fakes().storage.items.get('pushToken')).toBe('tok');
+  });
+});
+
+describe('a failed answer', () => {
+  const record = alertRecord({ id: 'N', notificationGroupId: 'G' });
+  const answers = [
+    [
+      'dismiss',
+      () => dismissNotification('G', 'N', record),
+      'POST /notifications/dismiss/G',
+      'The alert was not dismissed. Please try again.',
+    ],
+    [
+      'snooze',
+      () =>
+        snoozeNotification({
+          notificationGroupId: 'G',
+          minutes: 2,
+          notificationId: 'N',
+          notification: record,
+        }),
+      'POST /notifications/snooze/G',
+      'The alert was not snoozed. Please try again.',
+    ],
+  ] as const;
+  const down = { status: 500, body: { message: 'down' } };
+  const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  describe.each(answers)('%s', (_name, answer, route, message) => {
+    it.each([
+      ['an error status', down],
+      ['no connection', unreachable],
+    ] as const)(
+      'after %s says so, brings the alert back and marks nothing read',
+      async (_how, reply) => {
+        const sent = fakeServer({ [route]: reply });
+        const shown = watchSnackbars();
+        const tree = fakeTree();
+        const store = registeredStore();
+        await expect(store.dispatch(answer())).resolves.toBeUndefined();
+        await flush();
+        expect(shown).toEqual([message]);
+        expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
+        const app = tree.state.routes[0].state!;
+        expect(app.routes[app.index!]).toMatchObject({
+          name: 'NotificationAction',
+          params: { notification: record },
+        });
+        expect(store.getState().auth.signedIn).toBe(true);
+      },
+    );
+
+    it('after a 401 says so and signs out to the signed-out screens', async () => {
+      fakeServer({ [route]: { status: 401, body: { message: 'Unauthorized' } } });
+      const shown = watchSnackbars();
+      const tree = fakeTree();
+      const store = registeredStore();
+      fakes().secureStorage.items.set('token', 'tok');
+      await store.dispatch(answer());
+      await flush();
+      expect(shown).toEqual([message]);
+      expect(store.getState().auth.signedIn).toBe(false);
+      expect(fakes().secureStorage.items.has('token')).toBe(false);
+      expect(tree.state.routes.map((r) => r.name)).toEqual(['Auth']);
+    });
+
+    it('that comes after a sign-out shows nothing and opens nothing', async () => {
+      const reply = heldReply(down);
+      fakeServer({ [route]: reply.script });
+      const shown = watchSnackbars();
+      const tree = fakeTree();
+      const store = registeredStore();
+      const answered = store.dispatch(answer());
+      store.dispatch({ type: `${SIGN_OUT}_FULFILLED` });
+      NavigationService.reset('Auth');
+      reply.release();
+      await answered;
+      await flush();
+      expect(shown).toEqual([]);
+      expect(routeNames(tree.state)).not.toContain('NotificationAction');
+    });
   });
 });

@@ -20,6 +20,7 @@ import {
   KEPT_SENT_READ,
   MARK_AS_READ,
   SENT_LIST_RECEIVED,
+  NOTIFICATION_ANSWERED,
   SET_PUSH_TOKEN,
   SNOOZE_NOTIFICATIONS,
   type KeptSent,
@@ -38,7 +39,8 @@ interface ListReply {
   notifications?: unknown;
 }
 
-// Failures of these actions go to the developer log only; the user is never told.
+// Failures of the fetches, the registration and mark-as-read go to the developer log only;
+// a failed snooze or dismissal is told (see answerFailed).
 type Handled<V> = Promise<DispatchResult<V> | undefined>;
 
 function logFailure(what: string): (error: unknown) => undefined {
@@ -226,46 +228,82 @@ export function getUnreadNotifications(
         return list;
       },
     }).catch((error: unknown) => {
-      if (statusOf(error) === 401) {
-        dispatch(signOut()).catch(logFailure('Signing out'));
-        NavigationService.reset('Auth');
-      }
+      if (statusOf(error) === 401) signOutAfter401(dispatch);
       return logFailure('Fetching unread notifications')(error);
     });
   };
 }
 
+function signOutAfter401(dispatch: AppDispatch): void {
+  dispatch(signOut()).catch(logFailure('Signing out'));
+  NavigationService.reset('Auth');
+}
+
+export const NOT_SNOOZED = 'The alert was not snoozed. Please try again.';
+export const NOT_DISMISSED = 'The alert was not dismissed. Please try again.';
+
+// An answer that did not reach the server leaves the alert unanswered: the person is told,
+// and the alert is put back in front of them so it can be answered before the emergency
+// contacts are texted. A 401 signs out, as the unread list's does. A failure that comes
+// after a sign-out belongs to the account that left and is only logged.
+function answerFailed(
+  dispatch: AppDispatch,
+  getState: GetState,
+  what: string,
+  message: string,
+  notification: NotificationRecord | undefined,
+): (error: unknown) => undefined {
+  return (error) => {
+    logFailure(what)(error);
+    if (!getState().auth.signedIn) return undefined;
+    dispatch(showErrorSnackbar({ message }));
+    if (statusOf(error) === 401) signOutAfter401(dispatch);
+    else if (notification) openAlert(notification);
+    return undefined;
+  };
+}
+
+// `notification` is the record to bring back when the dismissal fails. The alert is marked
+// read only once the server has taken the dismissal: marked read before, a failed dismissal
+// would drop out of the unread list while the server still counts it unanswered.
 export function dismissNotification(
   notificationGroupId: string,
   id: string,
+  notification?: NotificationRecord,
 ): DeferredStep<Handled<unknown>> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     dispatch({
       type: DISMISS_NOTIFICATIONS,
       payload: async () => {
         const { data } = await postWithToken(`/notifications/dismiss/${notificationGroupId}`, {
           id,
         });
+        dispatch({ type: NOTIFICATION_ANSWERED, payload: notificationGroupId });
         dispatch(markAsRead([id]));
         dispatch(showSuccessSnackbar({ message: 'Alert Dismissed' }));
         dispatch(getUnreadNotifications());
         return data;
       },
-    }).catch(logOrTellOffline('Dismissing a notification', dispatch));
+    }).catch(
+      answerFailed(dispatch, getState, 'Dismissing a notification', NOT_DISMISSED, notification),
+    );
 }
 
 export interface SnoozeRequest {
   notificationGroupId: string;
   minutes: number;
   notificationId: string;
+  // The record to bring back when the snooze fails.
+  notification?: NotificationRecord;
 }
 
 export function snoozeNotification({
   notificationGroupId,
   minutes,
   notificationId,
+  notification,
 }: SnoozeRequest): DeferredStep<Handled<unknown>> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     dispatch({
       type: SNOOZE_NOTIFICATIONS,
       payload: async () => {
@@ -273,11 +311,14 @@ export function snoozeNotification({
           minutes,
           notificationId,
         });
+        dispatch({ type: NOTIFICATION_ANSWERED, payload: notificationGroupId });
         dispatch(showSuccessSnackbar({ message: 'Alert Snoozed' }));
         dispatch(getUnreadNotifications());
         return data;
       },
-    }).catch(logOrTellOffline('Snoozing a notification', dispatch));
+    }).catch(
+      answerFailed(dispatch, getState, 'Snoozing a notification', NOT_SNOOZED, notification),
+    );
 }
 
 export function markAsRead(notificationIds: string[]): DeferredStep<Handled<void>> {

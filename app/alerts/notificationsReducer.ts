@@ -10,6 +10,8 @@ export const SNOOZE_NOTIFICATIONS = 'SNOOZE_NOTIFICATIONS';
 export const MARK_AS_READ = 'MARK_AS_READ';
 export const SENT_LIST_RECEIVED = 'SENT_LIST_RECEIVED';
 export const KEPT_SENT_READ = 'KEPT_SENT_READ';
+// The server took a snooze or dismissal of the group in the payload.
+export const NOTIFICATION_ANSWERED = 'NOTIFICATION_ANSWERED';
 
 // One alert the server sent to this phone; the client reads these fields and no others.
 export interface NotificationRecord {
@@ -114,6 +116,15 @@ export function notificationsReducer(
       return { ...state, unread: action.payload as NotificationRecord[], fetchingUnread: false };
     case rejected(GET_UNREAD_NOTIFICATIONS):
       return { ...state, fetchingUnread: false };
+    case NOTIFICATION_ANSWERED: {
+      // Until the next unread list, an answered alert no longer counts as waiting.
+      const group = action.payload as string;
+      if (!state.unread?.some((record) => record.notificationGroupId === group)) return state;
+      return {
+        ...state,
+        unread: state.unread.filter((record) => record.notificationGroupId !== group),
+      };
+    }
     default:
       return state;
   }
