@@ -412,6 +412,19 @@ describe('a failed answer', () => {
       },
     );
 
+    it('without a network says so and brings the alert back', async () => {
+      const sent = fakeServer({});
+      const shown = watchSnackbars();
+      const tree = fakeTree();
+      const store = registeredStore();
+      fakes().connectivity.set(false);
+      await store.dispatch(answer());
+      await flush();
+      expect(sent).toEqual([]);
+      expect(shown).toEqual(["You're offline. Please check your connection."]);
+      expect(routeNames(tree.state)).toContain('NotificationAction');
+    });
+
     it('after a 401 says so and signs out to the signed-out screens', async () => {
       fakeServer({ [route]: { status: 401, body: { message: 'Unauthorized' } } });
       const shown = watchSnackbars();

@@ -256,7 +256,8 @@ function answerFailed(
   return (error) => {
     logFailure(what)(error);
     if (!getState().auth.signedIn) return undefined;
-    dispatch(showErrorSnackbar({ message }));
+    // Without a network, that is the reason to give; the alert comes back all the same.
+    dispatch(showErrorSnackbar(isOffline(error) ? { error } : { message }));
     if (statusOf(error) === 401) signOutAfter401(dispatch);
     else if (notification) openAlert(notification);
     return undefined;
