@@ -1,12 +1,17 @@
 // Secrets stay out of every log: the roads of signing in (refused and accepted), signing up and
 // saving a contact, with servers that fail along the way, write neither the sign-in token, the
 // password nor the contact's phone number to the debug log, the console or the crash
-// reporter's context; and the token goes only to secure storage.
+// reporter's context; and the token goes only to secure storage. The crash reporter is the
+// real one, the SDK set up as on a phone with its transport faked: the events and breadcrumbs
+// it would send are read as they would leave.
+import type { ReactNativeOptions } from '@sentry/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addContact, editContact } from '@/contacts/contactsActions';
 import { signUp } from '@/core/session/session';
 import { fail, ok, scriptServer } from '@/devices/testing/server';
+import { installPlatform, platform } from '@/platform';
+import { createCrashReporter } from '@/platform/crashReporter';
 import { Root } from '@/Root';
 import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
@@ -17,6 +22,47 @@ const PHONE = '+12025550123';
 const SECRETS = [TOKEN, PASSWORD, PHONE, '2025550123', '555-0123'];
 
 const printed: string[] = [];
+
+// What the SDK hands its transport: envelopes of items (events, sessions, the store's state).
+const sent: unknown[][] = [];
+const sdkForTests: Partial<ReactNativeOptions> = {
+  enableNative: false,
+  // The SDK's own Promise runs its callbacks on timers, which Jest's fake timers hold.
+  patchGlobalPromise: false,
+  transport: () => ({
+    send: async (envelope) => {
+      sent.push(envelope as unknown as unknown[]);
+      return {};
+    },
+    flush: async () => true,
+  }),
+};
+
+// The reporter of a phone build with a DSN, installed in place of the fake.
+function installCrashReporter() {
+  sent.length = 0;
+  // Beneath the SDK's handler, in place of Jest's, which throws the error again.
+  ErrorUtils.setGlobalHandler(() => {});
+  const reporter = createCrashReporter(sdkForTests);
+  installPlatform({ crashReporter: reporter });
+  reporter.configure('https://publickey@reports.example/42', 'production');
+  reporter.install();
+}
+
+// Everything the transport was given, as text.
+function sentText(): string {
+  return JSON.stringify(sent, (_key, value: unknown) =>
+    value instanceof Uint8Array ? new TextDecoder().decode(value) : value,
+  );
+}
+
+function sentEvents(): { breadcrumbs?: { category?: string }[] }[] {
+  return sent.flatMap((envelope) =>
+    (envelope[1] as [{ type: string }, never][])
+      .filter(([header]) => header.type === 'event')
+      .map(([, event]) => event),
+  );
+}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -56,6 +102,7 @@ function leaks(): string[] {
     ['crash reporter', text(reporter.calls)],
     ['crash reporter', reporter.captured.map(text).join(' ')],
     ['plain storage', text([...fakes().storage.items])],
+    ['crash reports', sentText()],
   ];
   return places.flatMap(([place, line]) =>
     SECRETS.filter((secret) => line.includes(secret)).map((secret) => `${secret} in ${place}`),
@@ -76,6 +123,7 @@ it('signing in, failing fetches and saving contacts leak nothing', async () => {
     'POST /client/contacts': [fail(500, 'Database down'), ok({ newContact: { id: 'c-1' } })],
     'PUT /client/contacts/*': 'network-error',
   });
+  installCrashReporter();
   const store = makeStore();
   render(<Root store={store} />);
   await settle();
@@ -95,7 +143,21 @@ it('signing in, failing fetches and saving contacts leak nothing', async () => {
     await store.dispatch(editContact('c-1', 'Mary Smith', PHONE));
   });
   await settle(6000);
+  // Failures as the app meets them: a caught one whose text quotes the server, an uncaught one.
+  platform.crashReporter.captureError(new Error(`token ${TOKEN} rejected for ${PHONE}`));
+  (ErrorUtils.getGlobalHandler() as (error: unknown, fatal?: boolean) => void)(
+    new Error(`request failed: {"email":"ann@example.com","password":"${PASSWORD}"}`),
+    false,
+  );
+  await settle();
 
+  // The reports went out, led by the road: the store's actions, the screens and the console.
+  const events = sentEvents();
+  expect(events).toHaveLength(2);
+  const categories = new Set(events[1].breadcrumbs?.map((crumb) => crumb.category));
+  expect([...categories]).toEqual(
+    expect.arrayContaining(['redux.action', 'navigation', 'console']),
+  );
   expect(fakes().secureStorage.items.get('token')).toBe(TOKEN);
   // The failed alert fetches were written to the debug log, so it was in use.
   expect(fakes().debugLines.length).toBeGreaterThan(0);
@@ -106,11 +168,14 @@ it('a failed sign-up leaks neither the password nor a token', async () => {
   scriptServer({
     'POST /client/auth/signup': [fail(500, 'Simulated server failure'), 'network-error'],
   });
+  installCrashReporter();
   const store = makeStore();
   await act(async () => {
     await store.dispatch(signUp({ name: 'ann', email: 'ann@example.com', password: PASSWORD }));
     await store.dispatch(signUp({ name: 'ann', email: 'ann@example.com', password: PASSWORD }));
   });
+  platform.crashReporter.captureError(new Error('sign-up failed'));
   await settle();
+  expect(sentEvents()).toHaveLength(1);
   expect(leaks()).toEqual([]);
 });

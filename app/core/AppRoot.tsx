@@ -147,6 +147,11 @@ export function AppRoot({ screens }: Props) {
           key={tree.generation}
           ref={navigationRef}
           onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+          onStateChange={() => {
+            // The screens on the way to a crash; names only, never their parameters.
+            const shown = navigationRef.getCurrentRoute()?.name;
+            if (shown) platform.crashReporter.addBreadcrumb('navigation', `Opened ${shown}`);
+          }}
         >
           <ErrorBoundary onLeave={restartNavigation}>
             <RootNavigator />

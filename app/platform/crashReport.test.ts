@@ -1,132 +1,88 @@
-import {
-  crashEvent,
-  envelopeUrl,
-  eventEnvelope,
-  parseDsn,
-  parseStack,
-  serializeEnvelope,
-} from './crashReport';
+import type { ErrorEvent } from '@sentry/react-native';
 
-describe('parseDsn and envelopeUrl', () => {
+import { FILTERED, outlineState, scrubBreadcrumb, scrubEvent, scrubText } from './crashReport';
+
+describe('scrubText', () => {
   it.each([
-    [
-      'https://abc123@o1.ingest.example.io/42',
-      'https://o1.ingest.example.io/api/42/envelope/?sentry_version=7&sentry_key=abc123',
-    ],
-    [
-      'http://key@reports.local:9000/sub/path/7',
-      'http://reports.local:9000/sub/path/api/7/envelope/?sentry_version=7&sentry_key=key',
-    ],
-    [
-      ' https://key:legacysecret@host.example/3/ ',
-      'https://host.example/api/3/envelope/?sentry_version=7&sentry_key=key',
-    ],
-  ])('%s', (dsn, url) => {
-    const parsed = parseDsn(dsn);
-    expect(parsed).not.toBeNull();
-    expect(envelopeUrl(parsed!)).toBe(`${url}&sentry_client=orvello.crash%2F1.0.0`);
+    ['Authorization: Bearer tok-9f2c', `Authorization: Bearer ${FILTERED}`],
+    ['push ExponentPushToken[xYz-123] refused', `push ${FILTERED} refused`],
+    ['token tok-SECRET-7d1f02 rejected', `token ${FILTERED} rejected`],
+    ['{"password":"pw-93ab","email":"a@b.c"}', `{"password":"${FILTERED}","email":"a@b.c"}`],
+    ['pushToken=abc123&user=1', `pushToken=${FILTERED}&user=1`],
+    ['call +12025550123 now', `call ${FILTERED} now`],
+    ['call (202) 555-0123 now', `call (${FILTERED} now`],
+    ['call 202 555 0123', `call ${FILTERED}`],
+    [`fcm ${'a'.repeat(140)}`, `fcm ${FILTERED}`],
+  ])('%s', (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+    expect(scrubText(text)).not.toMatch(/tok-|pw-93|abc123|5550123|555-0123|555 0123|xYz|aaaa/);
   });
 
-  it.each(['', 'not a dsn', 'https://host.example/42', 'ftp://k@host/1', 'https://k@host/project'])(
-    'refuses %p',
-    (dsn) => {
-      expect(parseDsn(dsn)).toBeNull();
+  it.each([
+    'Request failed with status code 500',
+    'Error loading devices',
+    'Cannot read property "name" of undefined',
+    'at Home (app:///index.android.bundle:1:4096)',
+  ])('leaves "%s" as it is', (text) => {
+    expect(scrubText(text)).toBe(text);
+  });
+});
+
+it('an event keeps its use and loses its secrets', () => {
+  const event = {
+    message: 'token tok-1 rejected',
+    exception: { values: [{ type: 'Error', value: 'saving +12025550123 failed' }] },
+    user: { id: 'u-1', email: 'ann@example.com', phone: '+12025550123', token: 'tok-1' },
+    request: {
+      url: 'https://api.example/x?token=tok-1',
+      headers: { Authorization: 'Bearer tok-1' },
     },
-  );
+    extra: { contact: { name: 'Mary', phone: '+12025550123' }, attempt: 2 },
+    contexts: { state: { state: { value: { auth: { signedIn: true } } } } },
+    breadcrumbs: [
+      { category: 'fetch', data: { url: 'https://api.example/y?pushToken=p-1', status_code: 500 } },
+      { category: 'console', message: 'signing in with password hunter2' },
+    ],
+  } as unknown as ErrorEvent;
+
+  const out = scrubEvent(event);
+  expect(JSON.stringify(out)).not.toMatch(/tok-1|p-1|5550123|hunter2/);
+  expect(out.user).toEqual({ id: 'u-1', email: 'ann@example.com' });
+  expect(out.request).toEqual({ url: 'https://api.example/x' });
+  expect(out.extra).toEqual({ contact: { name: 'Mary', phone: FILTERED }, attempt: 2 });
+  expect(out.contexts).toEqual(event.contexts);
+  expect(out.exception?.values?.[0].type).toBe('Error');
+  expect(out.breadcrumbs?.[0].data).toEqual({ url: 'https://api.example/y', status_code: 500 });
 });
 
-describe('parseStack', () => {
-  it('reads Hermes and V8 lines, oldest call first, with bundle frames under app:///', () => {
-    const stack = [
-      'TypeError: undefined is not a function',
-      '    at render (address at /data/user/0/com.orvello.client/files/index.android.bundle:1:48213)',
-      '    at anonymous (http://10.0.2.2:8081/index.bundle?platform=android:120:9)',
-      '    at forEach (native)',
-      '    at /srv/lib/helper.js:3:4',
-      'garbage line',
-    ].join('\n');
-    expect(parseStack(stack)).toEqual([
-      { filename: 'app:///helper.js', lineno: 3, colno: 4, in_app: true },
-      { function: 'forEach', filename: '[native]', in_app: false },
-      {
-        function: 'anonymous',
-        filename: 'http://10.0.2.2:8081/index.bundle?platform=android',
-        lineno: 120,
-        colno: 9,
-        in_app: false,
-      },
-      {
-        function: 'render',
-        filename: 'app:///index.android.bundle',
-        lineno: 1,
-        colno: 48213,
-        in_app: true,
-      },
-    ]);
-  });
-
-  it('gives no frames for a missing stack', () => {
-    expect(parseStack(undefined)).toEqual([]);
+it('a breadcrumb of a fetch keeps its address without the query, and its status', () => {
+  expect(
+    scrubBreadcrumb({
+      category: 'xhr',
+      data: { method: 'GET', url: 'https://api.example/a/1?t=2#f', status_code: 401 },
+    }),
+  ).toEqual({
+    category: 'xhr',
+    data: { method: 'GET', url: 'https://api.example/a/1', status_code: 401 },
   });
 });
 
-describe('crashEvent and its envelope', () => {
-  const now = new Date('2026-12-23T10:00:00.000Z');
-
-  it('describes an error with its user, level and mechanism', () => {
-    const error = new RangeError('too far');
-    const event = crashEvent(
-      error,
-      'fatal',
-      { type: 'onerror', handled: false },
-      { user: { id: 'u1', email: 'a@b.c' }, release: 'com.orvello.client@1.0.0+1', dist: '1' },
-      now,
-    );
-    expect(event).toMatchObject({
-      timestamp: now.getTime() / 1000,
-      platform: 'javascript',
-      level: 'fatal',
-      release: 'com.orvello.client@1.0.0+1',
-      dist: '1',
-      user: { id: 'u1', email: 'a@b.c' },
-      exception: {
-        values: [
-          { type: 'RangeError', value: 'too far', mechanism: { type: 'onerror', handled: false } },
-        ],
-      },
-    });
-    expect(event.event_id).toMatch(/^[0-9a-f]{32}$/);
-  });
-
-  it.each([
-    ['a string', 'just text', 'just text'],
-    ['an object', { code: 7 }, 'Non-Error thrown: {"code":7}'],
-    ['undefined', undefined, 'Non-Error thrown: undefined'],
-  ])('describes %s that was thrown', (_what, thrown, value) => {
-    const event = crashEvent(thrown, 'error', { type: 'generic', handled: true }, { user: null });
-    expect(event.exception.values[0]).toMatchObject({ type: 'Error', value });
-    expect(event.user).toBeUndefined();
-  });
-
-  it('serialises as header, item header and event, one JSON line each', () => {
-    const dsn = parseDsn('https://key@host.example/9')!;
-    const event = crashEvent(
-      new Error('x'),
-      'error',
-      { type: 'generic', handled: true },
-      { user: null },
-      now,
-    );
-    const lines = serializeEnvelope(eventEnvelope(event, dsn, now)).split('\n');
-    expect(lines).toHaveLength(4);
-    expect(lines[3]).toBe('');
-    expect(JSON.parse(lines[0])).toEqual({
-      event_id: event.event_id,
-      sent_at: '2026-12-23T10:00:00.000Z',
-      dsn: 'https://key@host.example/9',
-      sdk: { name: 'orvello.crash', version: '1.0.0' },
-    });
-    expect(JSON.parse(lines[1])).toEqual({ type: 'event', content_type: 'application/json' });
-    expect(JSON.parse(lines[2])).toEqual(event);
+it("the store's outline holds flags, counts and kinds, never text", () => {
+  const state = {
+    auth: { signedIn: true, token: 'tok-1', user: { id: 'u-1', email: 'ann@example.com' } },
+    contacts: {
+      contacts: [{ id: 'c', name: 'Mary', phone: '+12025550123' }],
+      asyncInProgress: false,
+    },
+    snackbar: { show: true, type: 'error', message: 'token tok-1 rejected' },
+    notifications: { pushToken: 'ExponentPushToken[p]', unread: [] },
+    devices: { demoMode: false, pendingDevice: { id: 'd-1', status: 'ACTIVE' } },
+  };
+  expect(outlineState(state)).toEqual({
+    auth: { signedIn: true, user: {} },
+    contacts: { contacts: { count: 1 }, asyncInProgress: false },
+    snackbar: { show: true, type: 'error' },
+    notifications: { unread: { count: 0 } },
+    devices: { demoMode: false, pendingDevice: { status: 'ACTIVE' } },
   });
 });

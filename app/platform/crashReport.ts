@@ -1,191 +1,101 @@
-// Crash events in the reporting service's wire format: an event record inside an envelope,
-// posted to the project that the DSN names. Pure, so the format can be tested anywhere.
-import type { CrashUser } from './types';
+// What a crash report may carry. Reports leave the phone, so the sign-in token, passwords,
+// push tokens and phone numbers are taken out of everything the SDK would send: events,
+// breadcrumbs and the store's outline. Pure, so it is tested without the SDK.
+import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 
-export const CLIENT_NAME = 'orvello.crash';
-export const CLIENT_VERSION = '1.0.0';
+export const FILTERED = '[Filtered]';
 
-export interface Dsn {
-  dsn: string;
-  protocol: string;
-  publicKey: string;
-  host: string;
-  port: string;
-  path: string;
-  projectId: string;
+// Fields whose value is a secret whatever it looks like.
+const SECRET_KEY = /pass|token|secret|authorization|cookie|phone|credential/i;
+
+const TEXT_RULES: [RegExp, string][] = [
+  [/\bBearer\s+[^\s"',]+/gi, `Bearer ${FILTERED}`],
+  // Expo's push tokens, then the long opaque ones of the push services.
+  [/Expo(?:nent)?PushToken\[[^\]]*\]/g, FILTERED],
+  [/[A-Za-z0-9_:-]{100,}/g, FILTERED],
+  // "token abc", "password: abc", "pushToken=abc", as in server messages and logs.
+  [
+    /\b(password|passwd|pushToken|token|secret)(["']?\s*[:=]\s*["']?|\s+)[^\s"',;&}]+/gi,
+    `$1$2${FILTERED}`,
+  ],
+  // Phone numbers: seven or more digits, with the signs people write between them.
+  [/\+?\d(?:[\s().-]*\d){6,}/g, FILTERED],
+];
+
+export function scrubText(text: string): string {
+  return TEXT_RULES.reduce(
+    (out, [pattern, replacement]) => out.replace(pattern, replacement),
+    text,
+  );
 }
 
-// "https://<public key>@<host>[:port]/[path/]<project id>"
-const DSN_PATTERN =
-  /^(https?):\/\/([^:@/]+)(?::[^@/]*)?@([^:/?#]+)(?::(\d+))?\/((?:[^?#]*\/)?)(\d+)\/?$/;
-
-export function parseDsn(dsn: string): Dsn | null {
-  const match = DSN_PATTERN.exec(dsn.trim());
-  if (!match) return null;
-  const [, protocol, publicKey, host, port = '', path, projectId] = match;
-  return { dsn: dsn.trim(), protocol, publicKey, host, port, path, projectId };
-}
-
-export function envelopeUrl(dsn: Dsn): string {
-  const port = dsn.port === '' ? '' : `:${dsn.port}`;
-  const query = `sentry_version=7&sentry_key=${encodeURIComponent(dsn.publicKey)}&sentry_client=${encodeURIComponent(`${CLIENT_NAME}/${CLIENT_VERSION}`)}`;
-  return `${dsn.protocol}://${dsn.host}${port}/${dsn.path}api/${dsn.projectId}/envelope/?${query}`;
-}
-
-export interface StackFrame {
-  function?: string;
-  filename: string;
-  lineno?: number;
-  colno?: number;
-  in_app: boolean;
-}
-
-// Lines of a Hermes or V8 stack: "at fn (file:1:2)", "at fn (address at file:1:2)",
-// "at file:1:2"; frames without a place ("at fn (native)") are kept by name only.
-const FRAME_PATTERN =
-  /^\s*at (?:(.+?) \((?:address at )?(.+?):(\d+):(\d+)\)|(?:address at )?(.+?):(\d+):(\d+)|(.+?) \((native|unknown)\))\s*$/;
-
-function bundleName(filename: string): string {
-  // Bundles are symbolicated by their name under "app:///", whatever path the phone used.
-  const base = filename.split(/[\\/]/).pop() ?? filename;
-  return /\.(bundle|js|hbc)$/.test(base) ? `app:///${base}` : filename;
-}
-
-// Oldest call first, as the service expects; at most 100 frames.
-export function parseStack(stack: string | undefined): StackFrame[] {
-  if (!stack) return [];
-  const frames: StackFrame[] = [];
-  for (const line of stack.split('\n')) {
-    const match = FRAME_PATTERN.exec(line);
-    if (!match) continue;
-    if (match[8] !== undefined) {
-      frames.push({ function: match[8], filename: `[${match[9]}]`, in_app: false });
-      continue;
-    }
-    const name = match[1];
-    const file = match[2] ?? match[5];
-    const lineNo = Number(match[3] ?? match[6]);
-    const column = Number(match[4] ?? match[7]);
-    const filename = bundleName(file);
-    frames.push({
-      ...(name !== undefined && name !== '?anon_0_' ? { function: name } : {}),
-      filename,
-      lineno: lineNo,
-      colno: column,
-      in_app: filename.startsWith('app:///'),
-    });
+// Strings scrubbed, secret fields blanked, at any depth (cycles and very deep values cut).
+export function scrubValue(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return scrubText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 8) return FILTERED;
+  if (Array.isArray(value)) return value.map((item) => scrubValue(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    out[key] = SECRET_KEY.test(key) && field != null ? FILTERED : scrubValue(field, depth + 1);
   }
-  return frames.slice(0, 100).reverse();
-}
-
-export type CrashLevel = 'fatal' | 'error';
-
-export interface CrashContext {
-  user: CrashUser | null;
-  environment?: string;
-  release?: string;
-  dist?: string;
-}
-
-export interface Mechanism {
-  type: 'onerror' | 'onunhandledrejection' | 'generic';
-  handled: boolean;
-}
-
-export interface CrashEvent {
-  event_id: string;
-  timestamp: number;
-  platform: 'javascript';
-  level: CrashLevel;
-  environment?: string;
-  release?: string;
-  dist?: string;
-  user?: CrashUser;
-  sdk: { name: string; version: string };
-  exception: {
-    values: {
-      type: string;
-      value: string;
-      mechanism: Mechanism;
-      stacktrace?: { frames: StackFrame[] };
-    }[];
-  };
-}
-
-function randomHex(length: number): string {
-  let out = '';
-  while (out.length < length) out += Math.floor(Math.random() * 16).toString(16);
   return out;
 }
 
-function describe(error: unknown): { type: string; value: string; stack?: string } {
-  if (error instanceof Error) {
-    return { type: error.name || 'Error', value: error.message, stack: error.stack };
-  }
-  if (typeof error === 'string') return { type: 'Error', value: error };
-  let value: string;
-  try {
-    value = JSON.stringify(error) ?? String(error);
-  } catch {
-    value = String(error);
-  }
-  return { type: 'Error', value: `Non-Error thrown: ${value}` };
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/, '');
 }
 
-export function crashEvent(
-  error: unknown,
-  level: CrashLevel,
-  mechanism: Mechanism,
-  context: CrashContext,
-  now: Date = new Date(),
-): CrashEvent {
-  const { type, value, stack } = describe(error);
-  const frames = parseStack(stack);
+export function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
+  const data = crumb.data ? (scrubValue(crumb.data) as Record<string, unknown>) : undefined;
+  if (data && typeof data.url === 'string') data.url = withoutQuery(data.url);
   return {
-    event_id: randomHex(32),
-    timestamp: now.getTime() / 1000,
-    platform: 'javascript',
-    level,
-    ...(context.environment ? { environment: context.environment } : {}),
-    ...(context.release ? { release: context.release } : {}),
-    ...(context.dist ? { dist: context.dist } : {}),
-    ...(context.user ? { user: context.user } : {}),
-    sdk: { name: CLIENT_NAME, version: CLIENT_VERSION },
-    exception: {
-      values: [
-        {
-          type,
-          value: value.slice(0, 8192),
-          mechanism,
-          ...(frames.length > 0 ? { stacktrace: { frames } } : {}),
-        },
-      ],
-    },
+    ...crumb,
+    ...(crumb.message !== undefined ? { message: scrubText(crumb.message) } : {}),
+    ...(data ? { data } : {}),
   };
 }
 
-export interface EnvelopeHeader {
-  event_id: string;
-  sent_at: string;
-  dsn: string;
-  sdk: { name: string; version: string };
-}
-
-export type EventEnvelope = [EnvelopeHeader, [[{ type: 'event' }, CrashEvent]]];
-
-export function eventEnvelope(event: CrashEvent, dsn: Dsn, now: Date = new Date()): EventEnvelope {
-  return [
-    { event_id: event.event_id, sent_at: now.toISOString(), dsn: dsn.dsn, sdk: event.sdk },
-    [[{ type: 'event' }, event]],
-  ];
-}
-
-// The envelope as it goes over HTTP: one JSON line each for the header, item header and item.
-export function serializeEnvelope([header, items]: EventEnvelope): string {
-  const lines = [JSON.stringify(header)];
-  for (const [itemHeader, payload] of items) {
-    lines.push(JSON.stringify({ ...itemHeader, content_type: 'application/json' }));
-    lines.push(JSON.stringify(payload));
+export function scrubEvent<E extends ErrorEvent>(event: E): E {
+  const out: E = { ...event };
+  if (out.message !== undefined) out.message = scrubText(out.message);
+  if (out.exception?.values) {
+    out.exception = {
+      ...out.exception,
+      values: out.exception.values.map((exception) => ({
+        ...exception,
+        ...(exception.value !== undefined ? { value: scrubText(exception.value) } : {}),
+      })),
+    };
   }
-  return `${lines.join('\n')}\n`;
+  if (out.breadcrumbs) out.breadcrumbs = out.breadcrumbs.map(scrubBreadcrumb);
+  if (out.extra) out.extra = scrubValue(out.extra) as E['extra'];
+  if (out.contexts) out.contexts = scrubValue(out.contexts) as E['contexts'];
+  if (out.tags) out.tags = scrubValue(out.tags) as E['tags'];
+  // Who it happened to is the user's id and e-mail; nothing else of their record.
+  if (out.user) out.user = pick(out.user, ['id', 'email']);
+  if (out.request) out.request = out.request.url ? { url: withoutQuery(out.request.url) } : {};
+  return out;
+}
+
+function pick<T extends object>(record: T, keys: (keyof T)[]): T {
+  const out = {} as T;
+  for (const key of keys) if (record[key] !== undefined) out[key] = record[key];
+  return out;
+}
+
+// The store as a report shows it: flags, counts and the kinds of things, never their text
+// (a snackbar can quote a server message, a list holds phone numbers).
+export function outlineState(value: unknown, key = '', depth = 0): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value;
+  if (typeof value === 'string') return key === 'type' || key === 'status' ? value : undefined;
+  if (Array.isArray(value)) return { count: value.length };
+  if (typeof value !== 'object' || depth > 3) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [field, inner] of Object.entries(value)) {
+    if (SECRET_KEY.test(field)) continue;
+    const outlined = outlineState(inner, field, depth + 1);
+    if (outlined !== undefined) out[field] = outlined;
+  }
+  return out;
 }

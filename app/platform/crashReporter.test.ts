@@ -1,176 +1,110 @@
-import type { CrashReporter } from './types';
+import { close, flush, type ReactNativeOptions } from '@sentry/react-native';
+import { createStore, type Reducer, type Store } from 'redux';
 
-type Handler = (error: unknown, isFatal?: boolean) => void;
+import { createCrashReporter } from './crashReporter';
 
-interface Loaded {
-  crashReporter: CrashReporter;
-  native: {
-    isNativeAvailable: jest.Mock;
-    initNativeSdk: jest.Mock;
-    sendEnvelope: jest.Mock;
-    fetchNativeRelease: jest.Mock;
-    setUser: jest.Mock;
-  };
+const DSN = 'https://publickey@reports.example/42';
+
+type Envelope = [Record<string, unknown>, [Record<string, unknown>, unknown][]];
+const sent: Envelope[] = [];
+
+// The SDK's transport, faked: what would go over the network is kept here.
+const testOptions: Partial<ReactNativeOptions> = {
+  enableNative: false,
+  // The SDK's own Promise runs its callbacks on timers, which Jest's fake timers hold.
+  patchGlobalPromise: false,
+  transport: () => ({
+    send: async (envelope) => {
+      sent.push(envelope as unknown as Envelope);
+      return {};
+    },
+    flush: async () => true,
+  }),
+};
+
+// The fields of an event that the cases read.
+interface SentEvent {
+  environment?: string;
+  level?: string;
+  user?: object;
+  contexts: Record<string, { [field: string]: unknown }>;
+  exception: { values: { value: string; mechanism: object }[] };
+  breadcrumbs: { category?: string; message?: string; data?: object }[];
 }
 
-const fetchMock = jest.fn(async (_url: string, _init?: { body?: string }) => ({ status: 200 }));
-let previous: jest.Mock;
-
-// Module state (the DSN, the installed handlers) is per load, so each case loads afresh.
-function load(nativeAvailable: boolean): Loaded {
-  const native = {
-    isNativeAvailable: jest.fn(() => nativeAvailable),
-    initNativeSdk: jest.fn(async () => true),
-    sendEnvelope: jest.fn(async () => {}),
-    fetchNativeRelease: jest.fn(async () => ({
-      id: 'com.orvello.client',
-      version: '1.0.0',
-      build: '7',
-    })),
-    setUser: jest.fn(),
-  };
-  let loaded: CrashReporter | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@sentry/react-native/dist/js/wrapper', () => ({ NATIVE: native }));
-    loaded = jest.requireActual<{ crashReporter: CrashReporter }>('./crashReporter').crashReporter;
-  });
-  return { crashReporter: loaded!, native };
-}
-
-function handler(): Handler {
-  return ErrorUtils.getGlobalHandler() as Handler;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function fetchedEvents(): { url: string; event: Record<string, unknown> }[] {
-  return fetchMock.mock.calls.map(([url, init]) => ({
-    url,
-    event: JSON.parse(String(init?.body).split('\n')[2]) as Record<string, unknown>,
-  }));
+function events(): SentEvent[] {
+  return sent.flatMap(([, items]) =>
+    items.filter(([header]) => header.type === 'event').map(([, body]) => body as SentEvent),
+  );
 }
 
 beforeEach(() => {
-  global.fetch = fetchMock as unknown as typeof fetch;
-  fetchMock.mockClear();
-  previous = jest.fn();
-  ErrorUtils.setGlobalHandler(previous);
+  sent.length = 0;
 });
 
-it('does nothing at all without a DSN', async () => {
-  const { crashReporter, native } = load(true);
-  crashReporter.configure('');
-  crashReporter.install();
-  crashReporter.setUser({ id: 'u1' });
-  crashReporter.captureError(new Error('ignored'));
-  await settle();
-  expect(handler()).toBe(previous);
-  expect(native.initNativeSdk).not.toHaveBeenCalled();
-  expect(native.sendEnvelope).not.toHaveBeenCalled();
-  expect(fetchMock).not.toHaveBeenCalled();
+it('sets nothing up and sends nothing without a DSN', async () => {
+  const reporter = createCrashReporter(testOptions);
+  reporter.configure('', 'production');
+  reporter.install();
+  reporter.setUser({ id: 'u-1' });
+  reporter.captureError(new Error('not sent'));
+  await flush();
+  expect(sent).toEqual([]);
 });
 
-it('without the native SDK posts uncaught and caught errors with the user, and keeps the old handler', async () => {
-  const { crashReporter } = load(false);
-  crashReporter.configure('https://publickey@reports.example/42');
-  crashReporter.install();
-  crashReporter.setUser({ id: 'u1', email: 'a@b.c' });
+describe('with a DSN', () => {
+  const reporter = createCrashReporter(testOptions);
+  const reducer: Reducer<{ count: number; note: string }> = (
+    state = { count: 0, note: '' },
+    action,
+  ) => (action.type === 'ADD' ? { count: state.count + 1, note: String(action.note) } : state);
+  let store: Store<{ count: number; note: string }>;
 
-  const uncaught = new Error('the oven list broke');
-  handler()(uncaught, false);
-  crashReporter.captureError(new Error('a sign-in reaction failed'));
-  await settle();
+  const before = jest.fn();
 
-  expect(previous).toHaveBeenCalledWith(uncaught, false);
-  const events = fetchedEvents();
-  expect(events.map(({ url }) => url)).toEqual([
-    expect.stringMatching(
-      /^https:\/\/reports\.example\/api\/42\/envelope\/\?sentry_version=7&sentry_key=publickey/,
-    ),
-    expect.stringMatching(/^https:\/\/reports\.example\/api\/42\/envelope\//),
-  ]);
-  expect(events.map(({ event }) => event)).toEqual([
-    expect.objectContaining({
-      level: 'error',
-      user: { id: 'u1', email: 'a@b.c' },
-      exception: {
-        values: [
-          expect.objectContaining({
-            value: 'the oven list broke',
-            mechanism: { type: 'onerror', handled: false },
-          }),
-        ],
-      },
-    }),
-    expect.objectContaining({
-      exception: {
-        values: [
-          expect.objectContaining({
-            value: 'a sign-in reaction failed',
-            mechanism: { type: 'generic', handled: true },
-          }),
-        ],
-      },
-    }),
-  ]);
-});
-
-it('with the native SDK starts native crash handling and hands a fatal error over before the app ends', async () => {
-  const { crashReporter, native } = load(true);
-  crashReporter.configure('https://publickey@reports.example/42');
-  crashReporter.install();
-  await settle();
-  crashReporter.setUser({ id: 'u2' });
-
-  expect(native.initNativeSdk).toHaveBeenCalledWith(
-    expect.objectContaining({
-      dsn: 'https://publickey@reports.example/42',
-      enableNativeCrashHandling: true,
-    }),
-  );
-  expect(native.setUser).toHaveBeenCalledWith({ id: 'u2' });
-
-  let delivered: () => void = () => {};
-  native.sendEnvelope.mockImplementationOnce(
-    () => new Promise<void>((resolve) => (delivered = resolve)),
-  );
-  const fatal = new Error('render loop');
-  handler()(fatal, true);
-  await settle();
-  expect(previous).not.toHaveBeenCalled();
-  delivered();
-  await settle();
-  expect(previous).toHaveBeenCalledWith(fatal, true);
-
-  const [[[header, [[item, event]]]]] = native.sendEnvelope.mock.calls as [
-    [[unknown, [[unknown, Record<string, unknown>]]]],
-  ];
-  expect(header).toMatchObject({ dsn: 'https://publickey@reports.example/42' });
-  expect(item).toEqual({ type: 'event' });
-  expect(event).toMatchObject({
-    level: 'fatal',
-    release: 'com.orvello.client@1.0.0+7',
-    user: { id: 'u2' },
+  beforeAll(() => {
+    ErrorUtils.setGlobalHandler(before);
+    store = createStore(reducer, reporter.storeEnhancer() as never);
+    reporter.setUser({ id: 'u-1', email: 'ann@example.com', phone: '+12025550123' });
+    reporter.configure(DSN, 'staging');
+    reporter.install();
   });
-  expect(fetchMock).not.toHaveBeenCalled();
-});
+  afterAll(() => close());
 
-it('ends the program after a fatal error even when the report never goes out', async () => {
-  jest.useFakeTimers();
-  try {
-    const { crashReporter, native } = load(true);
-    native.sendEnvelope.mockImplementation(() => new Promise(() => {}));
-    crashReporter.configure('https://publickey@reports.example/42');
-    crashReporter.install();
-    await jest.runOnlyPendingTimersAsync();
-    handler()(new Error('stuck'), true);
-    await jest.advanceTimersByTimeAsync(1999);
-    expect(previous).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(previous).toHaveBeenCalledTimes(1);
-  } finally {
-    jest.useRealTimers();
-  }
+  it('sends a caught error with the environment, the user and the component stack', async () => {
+    reporter.captureError(new Error('render failed'), { componentStack: '\n    in Home' });
+    await flush();
+    const [event] = events();
+    expect(event.environment).toBe('staging');
+    expect(event.user).toEqual({ id: 'u-1', email: 'ann@example.com' });
+    expect(event.exception.values[0].value).toBe('render failed');
+    expect(event.contexts.react).toEqual({ componentStack: '\n    in Home' });
+  });
+
+  it('sends an uncaught fatal error, and the handler that was there before still runs', async () => {
+    const handler = ErrorUtils.getGlobalHandler() as (error: unknown, fatal?: boolean) => void;
+    const error = new Error('uncaught');
+    await handler(error, true);
+    await flush();
+    const event = events().find((e) => e.exception.values[0].value === 'uncaught');
+    expect(event?.level).toBe('fatal');
+    expect(event?.exception.values[0].mechanism).toMatchObject({ handled: false, type: 'onerror' });
+    expect(before).toHaveBeenCalledWith(error, true);
+  });
+
+  it('leads a report with the store actions (type only), the screens and an outline of the state', async () => {
+    store.dispatch({ type: 'ADD', note: 'token tok-1234' });
+    reporter.addBreadcrumb('navigation', 'Opened Home');
+    reporter.captureError(new Error('later'));
+    await flush();
+    const event = events().find((e) => e.exception.values[0].value === 'later')!;
+    const crumbs = event.breadcrumbs.map((b) => [b.category, b.message ?? b.data]);
+    expect(crumbs).toEqual(
+      expect.arrayContaining([
+        ['redux.action', { type: 'ADD' }],
+        ['navigation', 'Opened Home'],
+      ]),
+    );
+    expect(event.contexts.state).toEqual({ state: { type: 'redux', value: { count: 1 } } });
+  });
 });

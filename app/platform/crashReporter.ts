@@ -1,140 +1,81 @@
-// Crash reports from the phone. The reporting service's native SDK (linked into the Android
-// app) catches native crashes and keeps every report on the phone until it is sent; the
-// JavaScript side is ours: uncaught errors, unhandled rejections and caught failures become
-// events in the service's wire format (./crashReport) and go through the native SDK, or by
-// fetch where it is missing. The service's JavaScript SDK is left out: it was over a third of
-// the Android bundle, mostly replay, feedback, tracing and browser code a phone never runs.
-import { NATIVE } from '@sentry/react-native/dist/js/wrapper';
-
+// Crash reports from the phone through the reporting service's SDK. Set up only when a DSN is
+// configured; until then (and in builds without one) every call is a no-op. The SDK is held
+// to what a phone that reports errors needs: uncaught errors and rejections, native crashes,
+// release health, breadcrumbs; tracing, replay, profiling and feedback stay off.
 import {
-  crashEvent,
-  envelopeUrl,
-  eventEnvelope,
-  parseDsn,
-  serializeEnvelope,
-  type CrashContext,
-  type CrashLevel,
-  type Dsn,
-  type Mechanism,
-} from './crashReport';
-import type { CrashReporter } from './types';
+  addBreadcrumb,
+  captureException,
+  createReduxEnhancer,
+  init,
+  setUser,
+  type ReactNativeOptions,
+} from '@sentry/react-native';
+import type { StoreEnhancer } from 'redux';
 
-// A fatal error ends the program once the report is handed over, or after this long.
-const FATAL_SEND_LIMIT_MS = 2000;
+import { outlineState, scrubBreadcrumb, scrubEvent } from './crashReport';
+import type { CrashReporter, CrashUser } from './types';
 
-interface RejectionTracker {
-  enablePromiseRejectionTracker?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, rejection: unknown) => void;
-    onHandled: (id: number) => void;
-  }) => void;
+export function sdkOptions(dsn: string, environment?: string): ReactNativeOptions {
+  return {
+    dsn,
+    environment,
+    // No tracesSampleRate, profilesSampleRate or replay rates: those features stay out.
+    enableAutoPerformanceTracing: false,
+    enableAppStartTracking: false,
+    enableNativeFramesTracking: false,
+    enableStallTracking: false,
+    enableUserInteractionTracing: false,
+    attachScreenshot: false,
+    attachViewHierarchy: false,
+    enableCaptureFailedRequests: false,
+    sendDefaultPii: false,
+    beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
+    beforeSend: (event) => scrubEvent(event),
+  };
 }
 
-let dsn: Dsn | null = null;
-let native = false;
-let installed = false;
-const context: CrashContext = { user: null };
+// `overrides` are for tests: a fake transport, no native SDK.
+export function createCrashReporter(overrides: Partial<ReactNativeOptions> = {}): CrashReporter {
+  let dsn = '';
+  let environment: string | undefined;
+  let installed = false;
+  let user: CrashUser | null = null;
 
-async function send(error: unknown, level: CrashLevel, mechanism: Mechanism): Promise<void> {
-  if (!dsn) return;
-  try {
-    const envelope = eventEnvelope(crashEvent(error, level, mechanism, context), dsn);
-    if (native) {
-      await NATIVE.sendEnvelope(envelope as unknown as Parameters<typeof NATIVE.sendEnvelope>[0]);
-    } else {
-      await fetch(envelopeUrl(dsn), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-sentry-envelope' },
-        body: serializeEnvelope(envelope),
-      });
-    }
-  } catch {
-    // A report that cannot be sent must not become a second failure.
-  }
+  return {
+    configure(address, env) {
+      if (dsn !== '' || address === '') return;
+      dsn = address;
+      environment = env;
+    },
+    install() {
+      if (dsn === '' || installed) return;
+      installed = true;
+      init({ ...sdkOptions(dsn, environment), ...overrides });
+      if (user) setUser(user);
+    },
+    setUser(next) {
+      user = next;
+      if (installed) setUser(next);
+    },
+    captureError(error, details) {
+      if (!installed) return;
+      captureException(
+        error,
+        details?.componentStack ? { contexts: { react: details } } : undefined,
+      );
+    },
+    addBreadcrumb(category, message) {
+      if (installed) addBreadcrumb({ category, message, level: 'info' });
+    },
+    storeEnhancer(): StoreEnhancer {
+      // Only the action's type and an outline of the state: payloads carry tokens, passwords
+      // and phone numbers. Nothing is recorded while reporting is off.
+      return createReduxEnhancer({
+        actionTransformer: (action: { type: string }) => (installed ? { type: action.type } : null),
+        stateTransformer: (state: unknown) => (installed ? outlineState(state) : null),
+      }) as StoreEnhancer;
+    },
+  };
 }
 
-function withLimit(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
-function startNative(address: Dsn): void {
-  if (!NATIVE.isNativeAvailable()) return;
-  native = true;
-  Promise.resolve(
-    NATIVE.initNativeSdk({
-      dsn: address.dsn,
-      enableNative: true,
-      autoInitializeNativeSdk: true,
-      enableNativeCrashHandling: true,
-      enableNdk: true,
-      enableNativeNagger: false,
-      devServerUrl: undefined,
-      defaultSidecarUrl: undefined,
-      mobileReplayOptions: undefined,
-    }),
-  )
-    .then(async (ready) => {
-      if (!ready) {
-        native = false;
-        return;
-      }
-      const release = await NATIVE.fetchNativeRelease();
-      context.release = `${release.id}@${release.version}+${release.build}`;
-      context.dist = release.build;
-      if (context.user) NATIVE.setUser(context.user);
-    })
-    .catch(() => {
-      native = false;
-    });
-}
-
-// Without a DSN nothing is set up and every call is a no-op, so development builds and forks
-// without a reporting project send nothing anywhere.
-export const crashReporter: CrashReporter = {
-  configure(address, environment) {
-    if (dsn || address === '') return;
-    context.environment = environment;
-    dsn = parseDsn(address);
-    if (dsn) startNative(dsn);
-  },
-  install() {
-    if (!dsn || installed) return;
-    installed = true;
-    const previous = ErrorUtils.getGlobalHandler();
-    ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
-      const sent = send(error, isFatal ? 'fatal' : 'error', { type: 'onerror', handled: false });
-      if (isFatal) {
-        void withLimit(sent, FATAL_SEND_LIMIT_MS).then(() => previous(error, isFatal));
-      } else {
-        previous(error, isFatal);
-      }
-    });
-    const hermes = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal;
-    hermes?.enablePromiseRejectionTracker?.({
-      allRejections: true,
-      onUnhandled: (_id, rejection) => {
-        void send(rejection, 'error', { type: 'onunhandledrejection', handled: false });
-      },
-      onHandled: () => {},
-    });
-  },
-  setUser(user) {
-    context.user = user;
-    if (native) {
-      try {
-        NATIVE.setUser(user);
-      } catch {
-        // The JavaScript reports still carry the user.
-      }
-    }
-  },
-  captureError(error) {
-    void send(error, 'error', { type: 'generic', handled: true });
-  },
-};
+export const crashReporter = createCrashReporter();

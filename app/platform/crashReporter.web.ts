@@ -1,3 +1,5 @@
+import type { StoreEnhancer } from 'redux';
+
 import type { CrashReporter, CrashUser } from './types';
 
 // Inert in the browser; the user context is kept so it can be looked at from the console.
@@ -9,4 +11,6 @@ export const crashReporter: CrashReporter & { user: CrashUser | null } = {
     this.user = user;
   },
   captureError() {},
+  addBreadcrumb() {},
+  storeEnhancer: (): StoreEnhancer => (next) => next,
 };

@@ -1,3 +1,5 @@
+import type { StoreEnhancer } from 'redux';
+
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fake';
 import { createFakePlacePicker, type FakePlacePicker } from './placePicker/fake';
 import { installPlatform } from './index';
@@ -69,7 +71,8 @@ export type CrashReporterCall =
   | { method: 'configure'; dsn: string }
   | { method: 'install' }
   | { method: 'setUser'; user: CrashUser | null }
-  | { method: 'captureError'; error: unknown; details?: { componentStack?: string } };
+  | { method: 'captureError'; error: unknown; details?: { componentStack?: string } }
+  | { method: 'addBreadcrumb'; category: string; message: string };
 
 export class FakeCrashReporter implements CrashReporter {
   readonly calls: CrashReporterCall[] = [];
@@ -88,6 +91,14 @@ export class FakeCrashReporter implements CrashReporter {
   setUser(user: CrashUser | null): void {
     this.calls.push({ method: 'setUser', user });
     this.user = user;
+  }
+
+  addBreadcrumb(category: string, message: string): void {
+    this.calls.push({ method: 'addBreadcrumb', category, message });
+  }
+
+  storeEnhancer(): StoreEnhancer {
+    return (next) => next;
   }
 
   captureError(error: unknown, details?: { componentStack?: string }): void {

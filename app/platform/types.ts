@@ -1,3 +1,4 @@
+import type { StoreEnhancer } from 'redux';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 // What the app expects of each platform service. Phones and the browser each supply
@@ -23,6 +24,10 @@ export interface CrashReporter {
   // A failure the app caught and carried on from, reported all the same; a render error
   // comes with the components it was thrown in.
   captureError(error: unknown, details?: { componentStack?: string }): void;
+  // A step of the user's road (a screen opened), shown before a later report.
+  addBreadcrumb(category: string, message: string): void;
+  // Records the store's actions and an outline of its state for the reports.
+  storeEnhancer(): StoreEnhancer;
 }
 
 export interface RetryOptions {

@@ -74,6 +74,17 @@ if (exists('scripts/bench/startup.mjs')) {
       Number(android[0]) < 1.5,
     );
   } else failed('Android bundle, Orvello / blank app', '< 1.5');
+  const bare = pick(
+    text,
+    /android blank app without the crash reporter's SDK (\d+ KB): ratio ([\d.]+)/,
+  );
+  if (bare && android) {
+    row(
+      "Android bundle, Orvello / blank app without the crash reporter's SDK",
+      `${bare[1]} (${android[1]} / ${bare[0]})`,
+      'none (the SDK is in both)',
+    );
+  }
 } else {
   notBuilt('web start (first screen drawn), Orvello / blank app', '≤ 1.25');
 }

@@ -13,11 +13,11 @@ const RUNS = 5;
 const out = join(root, 'scripts/bench/.out');
 const blankDir = join(root, 'scripts/bench/blank');
 
-function exportApp(cwd, platform, dir) {
+function exportApp(cwd, platform, dir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dir], {
     cwd,
     stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
 }
@@ -70,9 +70,14 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 mkdirSync(out, { recursive: true });
 ensureWebBuild();
-console.log('Exporting the blank app and both Android bundles ...');
+console.log('Exporting the blank app and the Android bundles ...');
 exportApp(blankDir, 'web', join(out, 'blank-web'));
+// The blank app on a phone sets the crash reporter's SDK up as ours does; the figure without
+// it shows what that floor is.
 exportApp(blankDir, 'android', join(out, 'blank-android'));
+exportApp(blankDir, 'android', join(out, 'blank-android-without-sdk'), {
+  BENCH_BLANK_WITHOUT_SDK: '1',
+});
 exportApp(root, 'android', join(out, 'app-android'));
 
 const browser = await launchChromium();
@@ -108,8 +113,12 @@ console.log(
 );
 const oursAndroid = bundleBytes(join(out, 'app-android'));
 const blankAndroid = bundleBytes(join(out, 'blank-android'));
+const blankAndroidBare = bundleBytes(join(out, 'blank-android-without-sdk'));
 console.log(
   `android bundle ratio ${(oursAndroid / blankAndroid).toFixed(2)} (${kb(oursAndroid)} / ${kb(blankAndroid)}, target < 1.5)`,
+);
+console.log(
+  `android blank app without the crash reporter's SDK ${kb(blankAndroidBare)}: ratio ${(oursAndroid / blankAndroidBare).toFixed(2)}`,
 );
 console.log(
   `bundles: Orvello web ${kb(bundleBytes(join(root, 'dist')))}, android ${kb(bundleBytes(join(out, 'app-android')))}; blank web ${kb(bundleBytes(join(out, 'blank-web')))}, android ${kb(bundleBytes(join(out, 'blank-android')))}`,

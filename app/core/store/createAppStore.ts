@@ -5,7 +5,10 @@ import {
   createStore,
   type Reducer,
   type Store,
+  type StoreEnhancer,
 } from 'redux';
+
+import { platform } from '@/platform';
 
 import { dispatchRules } from './dispatchRules';
 import type { AppDispatch, AppState } from './types';
@@ -29,5 +32,11 @@ export function createAppStore(reducers: {
 }): AppStore {
   const root = combineReducers(reducers) as unknown as Reducer<AppState>;
   const enhance = devtoolsCompose();
-  return createStore(root, enhance(applyMiddleware(dispatchRules))) as unknown as AppStore;
+  return createStore(
+    root,
+    enhance(
+      applyMiddleware(dispatchRules),
+      platform.crashReporter.storeEnhancer(),
+    ) as StoreEnhancer,
+  ) as unknown as AppStore;
 }

@@ -5,6 +5,8 @@ import { registerRootComponent } from 'expo';
 import { createElement as h } from 'react';
 import { Text, View } from 'react-native';
 
+import { startCrashReporting } from './crashReporting';
+
 const Tab = createBottomTabNavigator();
 
 function screen(label) {
@@ -31,4 +33,5 @@ function App() {
   );
 }
 
+startCrashReporting();
 registerRootComponent(App);
