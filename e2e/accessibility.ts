@@ -1,10 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-// The system's fixed colours are too light for white text or a white page: the brand blue of
-// titles, tabs, links and buttons, and the grey of inactive tabs. Contrast faults on them are
-// reported, not failed; contrast is checked for every other colour.
-const FIXED_COLOURS = ['#5ca8d2', '#808080'];
+// The places whose colours are fixed and too light for a white page: header titles and the
+// active tab in the brand blue, the other tabs in grey. Contrast faults there are reported,
+// not failed; everywhere else (buttons, links, the busy overlay, the alert modal) contrast
+// is checked.
+const BRAND_BLUE = '#5ca8d2';
+const TAB_GREY = '#808080';
 
 type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[] };
 
@@ -13,9 +15,21 @@ function colours(node: AxeNode): { fgColor?: string; bgColor?: string } | undefi
     { fgColor?: string; bgColor?: string } | undefined;
 }
 
-function fixedColour(node: AxeNode): boolean {
-  const data = colours(node);
-  return FIXED_COLOURS.some((colour) => data?.fgColor === colour || data?.bgColor === colour);
+async function atFixedPlace(page: Page, node: AxeNode): Promise<boolean> {
+  const { fgColor } = colours(node) ?? {};
+  if (fgColor !== BRAND_BLUE && fgColor !== TAB_GREY) return false;
+  // A node inside a frame has a nested target; none of the fixed places is in one.
+  const [selector, ...inner] = node.target;
+  if (typeof selector !== 'string' || inner.length > 0) return false;
+  return page.evaluate(
+    ([sel, fg, blue]) => {
+      const element = document.querySelector(sel);
+      if (!element) return false;
+      if (element.closest('[role="tab"]')) return true;
+      return fg === blue && element.closest('[role="heading"]') !== null;
+    },
+    [selector, fgColor, BRAND_BLUE] as const,
+  );
 }
 
 // Where a fault is and, for contrast, in which colours, so the report says what to change.
@@ -38,14 +52,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     help,
     nodes: nodes.slice(0, 3).map(located),
   });
-  const reported = grave
-    .filter((v) => v.id === 'color-contrast')
-    .map((v) => v.nodes.filter(fixedColour))
-    .filter((nodes) => nodes.length > 0);
-  if (reported.length > 0) {
+  const contrast = grave.find((v) => v.id === 'color-contrast')?.nodes ?? [];
+  const fixed = new Set<AxeNode>();
+  for (const node of contrast) if (await atFixedPlace(page, node)) fixed.add(node);
+  if (fixed.size > 0) {
     test.info().annotations.push({
       type: 'a11y-reported',
-      description: `${screen}: color-contrast on fixed colours (${reported[0].length}+ nodes)`,
+      description: `${screen}: color-contrast on fixed colours (${fixed.size} nodes)`,
     });
   }
   test.info().annotations.push({ type: 'a11y-screen', description: screen });
@@ -55,7 +68,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         v.id,
         v.impact,
         v.help,
-        v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedColour(n)) : v.nodes,
+        v.id === 'color-contrast' ? v.nodes.filter((n) => !fixed.has(n)) : v.nodes,
       ),
     )
     .filter((v) => v.nodes.length > 0);

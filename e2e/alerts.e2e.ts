@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { pickInSheet } from './actionSheet';
 import { expect, test, type Account } from './fixtures';
 import { startDevServer } from './devServer';
@@ -125,6 +126,7 @@ test('an alert from the simulator: the push shows, the list has it, opening it s
 
   await banner.click();
   await expect(page.getByRole('heading', { name: 'Appliance Left On' })).toBeVisible();
+  await expectAccessible(page, 'NotificationAction');
   await page.getByRole('button', { name: 'Snooze' }).click();
   await expect(page.getByText('Snooze this alert for')).toBeVisible();
   for (const label of ['2 minutes', '10 minutes', '15 minutes', 'Cancel']) {

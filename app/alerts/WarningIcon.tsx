@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { theme } from '@/core/ui/theme';
 
 // A warning triangle drawn from borders, so the modal needs no icon font to load first.
 export function WarningIcon() {
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     fontSize: 56,
     lineHeight: 64,
     fontWeight: 'bold',
-    color: PRIMARY_BLUE,
+    color: theme.onBrand,
   },
 });

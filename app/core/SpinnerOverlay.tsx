@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
 
 export function SpinnerOverlay({ show, text = '' }: { show: boolean; text?: string }) {
   const { height } = useWindowDimensions();
@@ -17,7 +17,7 @@ export function SpinnerOverlay({ show, text = '' }: { show: boolean; text?: stri
       onResponderTerminationRequest={() => false}
     >
       {/* The layer itself is the named progress bar; the wheel inside would be a second, nameless one. */}
-      <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
+      <ActivityIndicator size="large" color={theme.onBrand} aria-hidden />
       {text ? <Text style={[styles.text, { top: height / 2 + 100 }]}>{text}</Text> : null}
     </View>
   );
@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#FFFFFF',
+    // White on the brand blue reads at 2.6:1 only.
+    color: theme.onBrand,
     fontWeight: 'bold',
     fontSize: 18,
   },

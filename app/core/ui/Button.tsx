@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { PRIMARY_BLUE } from './theme';
+import { theme } from './theme';
 
 interface Props {
   title: string;
@@ -40,27 +40,39 @@ export function Button({
       onPress={onPress}
       style={({ pressed }) => [
         filled ? styles.filled : styles.text,
-        disabled && styles.disabled,
         pressed && !disabled && styles.pressed,
         style,
+        // After the caller's style, so a coloured button greys out too.
+        disabled && filled && styles.disabled,
       ]}
     >
-      <Text style={[filled ? styles.filledTitle : styles.textTitle, textStyle]}>{title}</Text>
+      <Text
+        style={[
+          filled ? styles.filledTitle : styles.textTitle,
+          textStyle,
+          disabled && (filled ? styles.disabledFilledTitle : styles.disabledTextTitle),
+        ]}
+      >
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   filled: {
-    backgroundColor: PRIMARY_BLUE,
+    backgroundColor: theme.action,
     borderRadius: 4,
     paddingVertical: 12,
     paddingHorizontal: 16,
     alignItems: 'center',
   },
   text: { paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center' },
-  disabled: { opacity: 0.45 },
+  // Grey, not faded: a faded title would be unreadable.
+  disabled: { backgroundColor: theme.disabledFill },
   pressed: { opacity: 0.7 },
-  filledTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  textTitle: { color: PRIMARY_BLUE, fontSize: 16 },
+  filledTitle: { color: theme.onAction, fontSize: 16, fontWeight: '600' },
+  textTitle: { color: theme.action, fontSize: 16 },
+  disabledFilledTitle: { color: theme.disabledText },
+  disabledTextTitle: { color: theme.disabledText },
 });

@@ -2,7 +2,7 @@ import { useCallback, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { headerTitle, headerTitleLeft, layout, PRIMARY_BLUE, theme } from './theme';
+import { headerTitle, headerTitleLeft, layout, theme } from './theme';
 
 interface Props {
   title?: string;
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
     height: 12,
     borderLeftWidth: 2.5,
     borderBottomWidth: 2.5,
-    borderColor: PRIMARY_BLUE,
+    borderColor: theme.action,
     transform: [{ rotate: '45deg' }],
   },
-  arrowShaft: { width: 18, height: 2.5, backgroundColor: PRIMARY_BLUE },
+  arrowShaft: { width: 18, height: 2.5, backgroundColor: theme.action },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PRIMARY_BLUE, theme } from './theme';
+import { theme } from './theme';
 
 // Drawn rather than taken from an icon font, so they show at once with nothing to load.
 
@@ -19,7 +19,7 @@ export function ForwardArrow() {
 
 const styles = StyleSheet.create({
   plus: { width: 20, height: 20 },
-  bar: { position: 'absolute', backgroundColor: PRIMARY_BLUE, borderRadius: 1 },
+  bar: { position: 'absolute', backgroundColor: theme.action, borderRadius: 1 },
   across: { left: 0, right: 0, top: 9, height: 2.5 },
   down: { top: 0, bottom: 0, left: 9, width: 2.5 },
   chevron: {

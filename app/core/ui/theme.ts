@@ -10,6 +10,20 @@ export const theme = {
   mutedText: '#666666',
   background: '#FFFFFF',
   border: '#dddddd',
+  // The brand blue is too light for white text (2.6:1) or for text on white: buttons use a
+  // deeper shade of it (5.5:1 both ways).
+  action: '#1F6FA0',
+  onAction: '#FFFFFF',
+  // A disabled button keeps a readable title (5.2:1) and no longer looks like a choice.
+  disabledFill: '#E1E6EC',
+  disabledText: '#545F6E',
+  // Text on the brand blue (the busy overlay, the alert action modal): 6.9:1, and 6.2:1 or
+  // more through the overlay's slight see-through over any page.
+  onBrand: '#0D1628',
+  // How much a dialog's backdrop darkens the screen beneath.
+  dialogDim: 0.5,
+  // Where the keyboard's focus is: a field's underline.
+  focus: '#1F6FA0',
 };
 
 // The one spacing scale; screens take their gaps and insets from here.

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '@/core/ui/theme';
+
 import { currentDialog, pressDialogButton, subscribeDialogs } from './index.web';
 import type { DialogButton } from '../types';
 
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: `rgba(0, 0, 0, ${theme.dialogDim})`,
   },
   card: {
     width: '100%',
