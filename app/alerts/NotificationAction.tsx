@@ -1,12 +1,13 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { AppNavigation, ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
+import { balancedLines } from '@/core/ui/balancedLines';
 import { Button } from '@/core/ui/Button';
-import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
 import { platform } from '@/platform';
 
 import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
@@ -14,6 +15,11 @@ import type { NotificationRecord } from './notificationsReducer';
 import { LOCAL_NOTIFICATION_ID } from './PushHandler';
 import { snoozeChoices } from './snoozeChoices';
 import { WarningIcon } from './WarningIcon';
+
+// The drawn sheet dims the screen with black at 0.32 of its own; a layer beneath it makes up
+// the rest, so the sheet's backdrop is as dark as the dialogs'.
+const SHEET_DIM = 0.32;
+const EXTRA_DIM = 1 - (1 - theme.dialogDim) / (1 - SHEET_DIM);
 
 const DISMISS_MESSAGE =
   "If you dismiss, we'll stop showing you notifications about this for now.  Leaving a heated device on can become very dangerous if unattended.";
@@ -58,18 +64,28 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
     platform.push.clearLocal(LOCAL_NOTIFICATION_ID).catch(() => undefined);
   }, []);
 
+  const [dim] = useState(() => new Animated.Value(0));
+  const dimSheet = (shown: boolean) =>
+    Animated.timing(dim, { toValue: shown ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+
   const snooze = () =>
     ask(() => {
       const choices = snoozeChoices(notification.type);
       const labels = [...choices.map((choice) => choice.label), 'Cancel'];
+      dimSheet(true);
       showActionSheetWithOptions(
         {
           title: 'Snooze this alert for',
           options: labels,
           cancelButtonIndex: choices.length,
+          // Set apart from the choices: a line between the rows and the colour of our buttons.
+          cancelButtonTintColor: theme.action,
+          showSeparators: true,
+          separatorStyle: styles.separator,
           containerStyle: styles.sheet,
         },
         (index) => {
+          dimSheet(false);
           const choice = index === undefined ? undefined : choices[index];
           if (!choice) {
             notAnswered();
@@ -115,10 +131,12 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       <WarningIcon />
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" textBreakStrategy="balanced" style={[styles.title, balancedLines]}>
         {notification.title}
       </Text>
-      <Text style={styles.body}>{notification.body}</Text>
+      <Text textBreakStrategy="balanced" style={[styles.body, balancedLines]}>
+        {notification.body}
+      </Text>
       <View style={styles.buttons}>
         {notification.actionRequired === true ? (
           <>
@@ -144,6 +162,7 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
           />
         )}
       </View>
+      <Animated.View pointerEvents="none" style={[styles.dim, { opacity: dim }]} />
     </ScrollView>
   );
 }
@@ -168,7 +187,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     fontSize: 28,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: theme.onBrand,
     textAlign: 'center',
   },
   body: {
@@ -176,7 +195,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     fontSize: 18,
     lineHeight: 26,
-    color: '#FFFFFF',
+    color: theme.onBrand,
     textAlign: 'center',
   },
   // In a wide window the sheet stays the width of a phone's, under the alert.
@@ -189,5 +208,7 @@ const styles = StyleSheet.create({
   },
   buttons: { marginTop: 40, flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { minWidth: 130, backgroundColor: '#FFFFFF' },
-  label: { color: PRIMARY_BLUE },
+  label: { color: theme.action },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: `rgba(0, 0, 0, ${EXTRA_DIM})` },
+  separator: { backgroundColor: theme.border },
 });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Card } from '@/core/ui/Card';
+import { balancedLines } from '@/core/ui/balancedLines';
 import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
 import { findAppliance } from '@/devices/appliances';
 import { canConfigure, type AnyDevice, type Coordinates } from '@/devices';
@@ -154,7 +155,9 @@ function Bullet({ text }: { text: string }) {
 function Option({ label, value, onPress }: { label: string; value: boolean; onPress: () => void }) {
   return (
     <View style={styles.option}>
-      <Text style={styles.label}>{label}</Text>
+      <Text textBreakStrategy="balanced" style={[styles.label, balancedLines]}>
+        {label}
+      </Text>
       <Switch
         accessible
         accessibilityLabel={label}
