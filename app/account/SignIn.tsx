@@ -67,6 +67,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
             autoCorrect={false}
             keyboardType="email-address"
             style={styles.field}
+            focusStyle={styles.focused}
           />
           <TextField
             placeholder="Password"
@@ -76,6 +77,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.field}
+            focusStyle={styles.focused}
           />
           <Button title="LOG IN" onPress={logIn} style={styles.button} />
           <Text style={styles.or}>OR</Text>
@@ -121,6 +123,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 12,
   },
+  // A ring around the light box: an underline would be lost against the picture.
+  focused: { outlineStyle: 'solid', outlineWidth: 3, outlineColor: PRIMARY_BLUE, outlineOffset: 2 },
   button: { marginTop: 4 },
   signUp: { backgroundColor: 'transparent', borderWidth: 1, borderColor: PRIMARY_BLUE },
   or: { color: '#FFFFFF', textAlign: 'center', marginVertical: 10 },

@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
+import { fieldStyle, focusedStyle, TextField } from '@/core/ui/TextField';
 import { theme } from '@/core/ui/theme';
 
 import { submitSurvey, type SurveyAnswers } from './surveyActions';
@@ -89,24 +89,47 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
           />
         ))}
         {CHOICE_QUESTIONS.map(({ member, label, choices }) => (
-          <View key={member} style={styles.choiceRow}>
-            <Text style={styles.choiceLabel}>{label}</Text>
-            <Picker
-              accessibilityLabel={label}
-              selectedValue={answers[member] ?? UNSET}
-              onValueChange={(value) => choose(member, String(value))}
-              style={styles.picker}
-              prompt={label}
-            >
-              <Picker.Item label="Tap here to select" value={UNSET} />
-              {choices.map((choice) => (
-                <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
-              ))}
-            </Picker>
-          </View>
+          <ChoiceRow key={member} label={label}>
+            {(focus) => (
+              <Picker
+                accessibilityLabel={label}
+                selectedValue={answers[member] ?? UNSET}
+                onValueChange={(value) => choose(member, String(value))}
+                style={[styles.picker, (answers[member] ?? UNSET) === UNSET && styles.unset]}
+                prompt={label}
+                {...focus}
+              >
+                <Picker.Item label="Tap here to select" value={UNSET} />
+                {choices.map((choice) => (
+                  <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
+                ))}
+              </Picker>
+            )}
+          </ChoiceRow>
         ))}
         <Button title="Submit" onPress={submit} style={styles.submit} />
       </ScrollView>
+    </View>
+  );
+}
+
+type FocusHandlers = { onFocus: () => void; onBlur: () => void };
+
+// A drop-down drawn like the text fields: the same underline, thicker in the focus colour
+// while it has the focus.
+function ChoiceRow({
+  label,
+  children,
+}: {
+  label: string;
+  children: (focus: FocusHandlers) => ReactNode;
+}) {
+  const [focused, setFocused] = useState(false);
+  const row = [styles.choiceRow, focused && focusedStyle(styles.choiceRow)];
+  return (
+    <View style={row}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      {children({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
     </View>
   );
 }
@@ -122,8 +145,18 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
     minHeight: 52,
   },
-  choiceLabel: { width: 120, flexShrink: 0, fontSize: 16, color: theme.text },
+  // Inset as a field's text is.
+  choiceLabel: { width: 120, flexShrink: 0, paddingLeft: 4, fontSize: 16, color: theme.text },
   // minWidth 0 keeps a long entry from widening the row past the window.
-  picker: { flex: 1, minWidth: 0 },
+  picker: {
+    ...fieldStyle,
+    flex: 1,
+    minWidth: 0,
+    borderWidth: 0,
+    borderBottomWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  // "Tap here to select" reads as the fields' placeholders do.
+  unset: { color: theme.mutedText },
   submit: { marginTop: 24 },
 });
