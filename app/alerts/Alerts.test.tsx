@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -7,7 +7,6 @@ import { makeStore } from '@/store';
 
 import { Alerts } from './Alerts';
 import type { NotificationRecord } from './notificationsReducer';
-import { RefreshAlerts } from './RefreshAlerts.web';
 import { alertRecord, fakeServer, heldReply, ok } from './testing';
 
 const NOW = new Date('2026-06-10T12:00:00-04:00');
@@ -103,16 +102,4 @@ it('the indicator follows any fetch of the sent list', () => {
     store.dispatch({ type: 'GET_NOTIFICATIONS_PENDING' });
   });
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-});
-
-describe('the browser refresh control', () => {
-  it('refreshes when pressed and turns into the busy indicator while fetching', () => {
-    const onRefresh = jest.fn();
-    const { rerender } = render(<RefreshAlerts refreshing={false} onRefresh={onRefresh} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh alerts' }));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    rerender(<RefreshAlerts refreshing onRefresh={onRefresh} />);
-    expect(screen.queryByRole('button', { name: 'Refresh alerts' })).toBeNull();
-    expect(screen.getByLabelText('Refreshing alerts')).toBeOnTheScreen();
-  });
 });

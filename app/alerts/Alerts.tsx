@@ -6,12 +6,12 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Header } from '@/core/ui/Header';
+import { RefreshButton } from '@/core/ui/RefreshButton';
 import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
 
 import { AlertRow } from './AlertRow';
 import { getNotifications } from './notificationActions';
 import type { NotificationRecord } from './notificationsReducer';
-import { RefreshAlerts } from './RefreshAlerts';
 
 const LABEL_REFRESH_MS = 60_000;
 
@@ -80,7 +80,7 @@ export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
       <Header
         title="Alerts"
         titleAlign="left"
-        right={<RefreshAlerts refreshing={fetchingAll} onRefresh={refresh} />}
+        right={<RefreshButton subject="alerts" busy={fetchingAll} onRefresh={refresh} />}
       />
       <OfflineLine knownAt={knownAt} />
       <FlatList

@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
+import { RefreshButton } from '@/core/ui/RefreshButton';
 import { Screen, useColumnStyle } from '@/core/ui/Screen';
 import { PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
 
@@ -14,7 +15,6 @@ import { DeviceListItem, type ShareAnswer } from './DeviceListItem';
 import { HomeHeader } from './HomeHeader';
 import { selectDevicesLoading, selectDisplayedDevices } from './selectors';
 import { isPendingShare, type AnyDevice } from './types';
-import { WebRefresh } from './WebRefresh';
 
 const keyOf = (device: AnyDevice) => device.id;
 const selectKnownAt = (state: AppState) => state.devices.knownAt;
@@ -62,7 +62,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const column = useColumnStyle();
   const header = (
     <>
-      <HomeHeader right={<WebRefresh loading={loading} onRefresh={refresh} />} />
+      <HomeHeader right={<RefreshButton subject="devices" busy={loading} onRefresh={refresh} />} />
       <OfflineLine knownAt={knownAt} />
     </>
   );
