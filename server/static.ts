@@ -32,9 +32,13 @@ const TYPES: Record<string, string> = {
 export const typeOf = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+// The app's own text face in a browser (react-native-web's system stack), so a page shown in
+// the app's web view reads as part of it.
+const APP_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 const page = (title: string, body: string): string =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-  `<title>${title}</title><style>body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#2B3854}</style>` +
+  `<title>${title}</title><style>body{font-family:${APP_FONT};max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#2B3854}h1{font-size:1.5em;line-height:1.25}</style>` +
   `</head><body>${body}</body></html>`;
 
 export const TERMS_PAGE = page(

@@ -9,7 +9,7 @@ import { WebView } from '@/platform/WebView';
 export function Terms({ navigation }: ScreenProps<'Terms'>) {
   return (
     <View style={styles.fill}>
-      <Header onBack={() => navigation.goBack()} />
+      <Header title="Terms and Conditions" onBack={() => navigation.goBack()} />
       <WebView
         source={{ uri: `${ACCOUNT_URL}/terms/` }}
         accessibilityLabel="Terms and Conditions"

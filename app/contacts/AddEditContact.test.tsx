@@ -58,6 +58,23 @@ describe('AddEditContact', () => {
     expect(nameField().props.value).toBe('Mary');
     expect(phoneField().props.value).toBe('+12025550123');
     expect(isEnabled('Save Contact')).toBe(true);
+    // The saved number is in the field; the hint does not repeat it.
+    expect(screen.queryByText('+1 202 555 0123')).toBeNull();
+  });
+
+  it.each([
+    ['a number without its country code', '(202) 555-0123', '+1 202 555 0123'],
+    ['a number typed in full', '+1 202-555-0123', null],
+    ['a foreign number in full', '+44 20 7946 0958', null],
+    ['not yet a number', '202', 'Numbers outside the US start with + and the country code'],
+  ])('the hint under %s', (_case, typed, hint) => {
+    openAdd();
+    fireEvent.changeText(phoneField(), typed);
+    if (hint) expect(screen.getByText(hint)).toBeOnTheScreen();
+    else {
+      expect(screen.queryByText(/^\+\d/)).toBeNull();
+      expect(screen.queryByText(/Numbers outside the US/)).toBeNull();
+    }
   });
 
   it('an invalid number says so and sends nothing', () => {

@@ -50,12 +50,20 @@ export const PhoneInput = forwardRef<PhoneInputHandle, Props>(function PhoneInpu
         autoCorrect={false}
         maxLength={30}
       />
-      <Text style={styles.hint}>
-        {reading.international ?? 'Numbers outside the US start with + and the country code'}
-      </Text>
+      <Text style={styles.hint}>{hintFor(text, reading.international)}</Text>
     </View>
   );
 });
+
+const digits = (text: string) => text.replace(/\D/g, '');
+
+// The number as people write it, when that tells more than the field already shows (the
+// country code it was read with); a number typed in full is not shown a second time.
+export function hintFor(typed: string, international: string | undefined): string {
+  if (international === undefined)
+    return 'Numbers outside the US start with + and the country code';
+  return digits(typed) === digits(international) ? '' : international;
+}
 
 const styles = StyleSheet.create({
   hint: { fontSize: 13, color: theme.mutedText, marginTop: 4, minHeight: 18 },
