@@ -109,3 +109,15 @@ test('an existing user signs in with the e-mail typed in capitals', async ({
   await expect(visible(page.getByText('Alerts', { exact: true })).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'LOG IN' })).toHaveCount(0);
 });
+
+test('the sign-in picture fits the window: a wide one for a wide window, else the portrait', async ({
+  page,
+}) => {
+  const picture = (name: string) => page.locator(`img[src*="${name}"]`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await expect(picture('signin_background_wide')).toHaveCount(1);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(picture('signin_background_wide')).toHaveCount(0);
+  await expect(picture('signin_background.')).toHaveCount(1);
+});

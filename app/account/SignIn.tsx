@@ -1,5 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ImageBackground, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ImageBackground,
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ACCOUNT_URL } from '@/config';
@@ -14,7 +23,9 @@ import { platform } from '@/platform';
 
 import { normalizeEntry } from './entry';
 
-const background = require('@/assets/images/signin_background.png');
+// A portrait picture for phones and a wide one for wide windows, each drawn to cover them.
+const portraitBackground = require('@/assets/images/signin_background.webp');
+const wideBackground = require('@/assets/images/signin_background_wide.webp');
 const logo = require('@/assets/images/logonewnotext.png');
 
 export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
@@ -22,6 +33,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
   const signedIn = useSelector((state: AppState) => state.auth.signedIn);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const window = useWindowDimensions();
 
   // After a sign-up this screen still sits beneath SignUp and resets first; SignUp's own
   // reset comes after and is the one that holds. Before the paint, so the signed-in screens
@@ -48,7 +60,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
 
   return (
     <ImageBackground
-      source={background}
+      source={window.width > window.height ? wideBackground : portraitBackground}
       resizeMode="cover"
       style={styles.fill}
       imageStyle={styles.photo}

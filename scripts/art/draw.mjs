@@ -1,8 +1,10 @@
 // Draws the app's own artwork: the logo, the sign-in background, the launcher icons and the
 // splash picture.
-// Run with `node scripts/art/draw.mjs`; the PNGs it writes are committed.
+// Run with `node scripts/art/draw.mjs`; the pictures it writes are committed.
 import { Buffer } from 'node:buffer';
-import { mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -160,100 +162,130 @@ function random(seed) {
   };
 }
 
-function drawBackground() {
-  const W = 720;
-  const H = 1280;
+// The sign-in background: an evening street under the stars. The logo stands in the sky and
+// the form on the dark ground below the houses, so no lit window shows through the
+// see-through "SIGN UP" button; the windows sit behind the opaque fields at most. Drawn as
+// a portrait picture for phones and a wide one for wide windows (each drawn at about the
+// size it is shown, to cover the window), stored as WebP.
+function drawBackground(W, H, name, seed) {
   const c = new Canvas(W, H);
+  const u = Math.min(W, H) / 720; // one unit of the portrait drawing
   const top = hex('#0d1628');
   const middle = hex('#2B3854');
   const low = hex('#4a6a9a');
+  const horizon = H * 0.7;
 
-  // Evening sky.
+  // Evening sky, lightest at the horizon.
   c.fill(
     () => true,
     (x, y) => {
-      const t = y / H;
-      return t < 0.55 ? mix(top, middle, t / 0.55) : mix(middle, low, (t - 0.55) / 0.3);
+      const t = y / horizon;
+      return t < 0.6 ? mix(top, middle, t / 0.6) : mix(middle, low, (t - 0.6) / 0.4);
     },
-    { ss: 1 },
+    { ss: 1, box: [0, 0, W, horizon + 2] },
   );
 
   // A soft glow behind the logo.
   c.fill(
     () => true,
     (x, y) => {
-      const d = Math.hypot(x - W / 2, y - H * 0.27) / (W * 0.6);
-      return hex('#5CA8D2', Math.max(0, 0.28 * (1 - d * d)));
+      const d = Math.hypot(x - W / 2, y - H * 0.3) / (Math.min(W, H) * 0.7);
+      return hex('#5CA8D2', Math.max(0, 0.26 * (1 - d * d)));
     },
-    { ss: 1 },
+    { ss: 1, box: [0, 0, W, horizon] },
   );
 
-  const rnd = random(7);
-  for (let i = 0; i < 140; i++) {
+  const rnd = random(seed);
+  const stars = Math.round((W * H) / 6000);
+  for (let i = 0; i < stars; i++) {
     const x = rnd() * W;
-    const y = rnd() * H * 0.62;
-    const r = 0.6 + rnd() * 1.6;
+    const y = rnd() * H * 0.55;
+    const r = (0.6 + rnd() * 1.5) * u;
     c.fill(circle(x, y, r), hex('#FFFFFF', 0.25 + rnd() * 0.6), {
       box: [x - r - 1, y - r - 1, x + r + 1, y + r + 1],
     });
   }
 
-  // Far hills, then the near street.
+  // Far hills on the horizon.
   const hill = (base, amp, freq, phase) => (x, y) =>
     y >= base + amp * Math.sin((x / W) * Math.PI * freq + phase);
-  c.fill(hill(H * 0.8, 22, 2.2, 0.6), hex('#223150'), { ss: 2, box: [0, H * 0.76, W, H] });
+  c.fill(hill(horizon - 70 * u, 22 * u, W / (360 * u), 0.6), hex('#22304f'), {
+    ss: 2,
+    box: [0, horizon - 100 * u, W, horizon + 2],
+  });
 
-  const houses = [
-    { x: 30, w: 150, h: 130, roof: 70 },
-    { x: 205, w: 120, h: 105, roof: 55 },
-    { x: 350, w: 180, h: 150, roof: 85 },
-    { x: 555, w: 135, h: 115, roof: 60 },
-  ];
-  const ground = H * 0.93;
+  // The street: houses side by side across the width, their walls standing on the ground.
   const houseColor = hex('#141d33');
+  const ground = horizon;
+  const houses = [];
+  for (let x = -20 * u; x < W;) {
+    const w = (115 + rnd() * 70) * u;
+    houses.push({ x, w, h: (70 + rnd() * 40) * u, roof: (38 + rnd() * 26) * u });
+    x += w + (14 + rnd() * 26) * u;
+  }
   for (const { x, w, h, roof } of houses) {
     const wallTop = ground - h;
     const peak = wallTop - roof;
+    const eave = 9 * u;
     const inHouse = (px, py) => {
-      if (px < x || px > x + w || py > ground) return false;
-      if (py >= wallTop) return true;
-      const half = w / 2 + 10;
+      if (px < x - eave || px > x + w + eave || py > ground + 1) return false;
+      if (py >= wallTop) return px >= x && px <= x + w;
       const t = (py - peak) / roof;
-      return t >= 0 && Math.abs(px - (x + w / 2)) <= half * t;
+      return t >= 0 && Math.abs(px - (x + w / 2)) <= (w / 2 + eave) * t;
     };
-    c.fill(inHouse, houseColor, { ss: 3, box: [x - 12, peak, x + w + 12, ground] });
-  }
-  c.fill((x, y) => y >= ground, houseColor, { ss: 1, box: [0, ground, W, H] });
-
-  // Lit windows, one of them warmer: someone is cooking.
-  const lit = [
-    [60, 1, '#FFC66B'],
-    [120, 0, '#FFC66B'],
-    [235, 1, '#9cc7e6'],
-    [385, 0, '#FFB04A'],
-    [465, 1, '#FFC66B'],
-    [590, 0, '#9cc7e6'],
-    [640, 1, '#FFC66B'],
-  ];
-  for (const [wx, row, color] of lit) {
-    const wy = ground - 90 + row * 40;
-    c.fill(
-      () => true,
-      (x, y) => {
-        const d = Math.hypot(x - wx - 11, y - wy - 13) / 46;
-        return hex(color, Math.max(0, 0.22 * (1 - d)));
-      },
-      { ss: 1, box: [wx - 40, wy - 40, wx + 62, wy + 66] },
-    );
-    c.fill(() => true, hex(color, 0.92), { ss: 1, box: [wx, wy, wx + 22, wy + 26] });
+    c.fill(inHouse, houseColor, { ss: 3, box: [x - eave - 1, peak, x + w + eave + 1, ground + 2] });
   }
 
-  writePng(join(OUT, 'signin_background.png'), W, H, c.bytes());
+  // The ground in front: dark and even, so the form's white texts read on it.
+  c.fill(
+    () => true,
+    (x, y) => mix(houseColor, hex('#0a1020'), (y - ground) / (H - ground)),
+    { ss: 1, box: [0, ground, W, H] },
+  );
+
+  // Lit windows, some warmer: someone is cooking.
+  const colors = ['#FFC66B', '#FFC66B', '#FFB04A', '#9cc7e6'];
+  for (const { x, w, h } of houses) {
+    const ww = 18 * u;
+    const wh = 22 * u;
+    const wy = ground - h + (h - wh) * 0.45;
+    for (const wx of [x + w * 0.22, x + w * 0.78 - ww]) {
+      if (rnd() < 0.3) continue; // dark inside
+      const color = colors[Math.floor(rnd() * colors.length)];
+      const cx = wx + ww / 2;
+      const cy = wy + wh / 2;
+      c.fill(
+        () => true,
+        (px, py) => {
+          const d = Math.hypot(px - cx, py - cy) / (36 * u);
+          return hex(color, Math.max(0, 0.2 * (1 - d)));
+        },
+        { ss: 1, box: [cx - 36 * u, cy - 36 * u, cx + 36 * u, Math.min(ground, cy + 36 * u)] },
+      );
+      c.fill(() => true, hex(color, 0.92), { ss: 1, box: [wx, wy, wx + ww, wy + wh] });
+    }
+  }
+
+  writeWebp(join(OUT, name), W, H, c.bytes());
+}
+
+// Through Debian's cwebp (package webp): a photograph-like picture at quality 80 is a
+// fraction of its PNG.
+function writeWebp(file, width, height, rgba) {
+  const dir = mkdtempSync(join(tmpdir(), 'art-'));
+  const png = join(dir, 'picture.png');
+  writePng(png, width, height, rgba);
+  const result = spawnSync('cwebp', ['-quiet', '-q', '80', '-m', '6', '-noalpha', png, '-o', file]);
+  rmSync(dir, { recursive: true, force: true });
+  if (result.error || result.status !== 0) {
+    throw new Error(`cwebp failed (apt-get install webp): ${result.error ?? result.stderr}`);
+  }
 }
 
 mkdirSync(OUT, { recursive: true });
 drawLogo();
-drawBackground();
+drawBackground(900, 1600, 'signin_background.webp', 7);
+drawBackground(1920, 1080, 'signin_background_wide.webp', 11);
 drawIcon();
 drawAdaptiveForeground();
 drawSplash();
