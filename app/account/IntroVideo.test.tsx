@@ -26,9 +26,11 @@ describe('IntroVideo', () => {
     expect(page).toMatch(
       /<video controls preload="auto">[\s\S]*Your browser does not support the video/,
     );
+    // In a wide window the video keeps to the content column.
+    expect(page).toMatch(/video \{[^}]*max-width: \d+px/);
   });
 
   it('keeps an address with quotes inside its attribute', () => {
-    expect(introPage('https://x.test/a"b&c')).toContain('src="https://x.test/a&quot;b&amp;c"');
+    expect(introPage('https://x.test/a"b&c', 600)).toContain('src="https://x.test/a&quot;b&amp;c"');
   });
 });

@@ -5,13 +5,16 @@ import { ACCOUNT_URL } from '@/config';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { layout, theme } from '@/core/ui/theme';
 import { WebView } from '@/platform/WebView';
 
 import { introPage } from './introPage';
 
 export function IntroVideo({ navigation }: ScreenProps<'IntroVideo'>) {
-  const page = useMemo(() => ({ html: introPage(`${ACCOUNT_URL}/intro.mp4`) }), []);
+  const page = useMemo(
+    () => ({ html: introPage(`${ACCOUNT_URL}/intro.mp4`, layout.column - 2 * layout.inset) }),
+    [],
+  );
   return (
     <View style={styles.fill}>
       <Header

@@ -3,8 +3,9 @@ function escapeAttribute(text: string): string {
 }
 
 // The page around the welcome video: no margins, the video centred and as wide as the
-// page, loading at once; the text shows only where video cannot play.
-export function introPage(videoUrl: string): string {
+// page up to `maxWidth` (the content column's in a wide window), loading at once; the text
+// shows only where video cannot play.
+export function introPage(videoUrl: string, maxWidth: number): string {
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -12,7 +13,7 @@ export function introPage(videoUrl: string): string {
 <style>
 html, body { margin: 0; padding: 0; height: 100%; }
 body { display: flex; align-items: center; justify-content: center; }
-video { width: 100%; }
+video { width: 100%; max-width: ${maxWidth}px; max-height: 100%; }
 </style>
 </head>
 <body>
