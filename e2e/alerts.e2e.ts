@@ -4,7 +4,7 @@ import { expectAccessible } from './accessibility';
 import { pickInSheet } from './actionSheet';
 import { expect, test, type Account } from './fixtures';
 import { startDevServer } from './devServer';
-import { addDevice } from './helpers';
+import { addDevice, shot } from './helpers';
 
 const newDeviceId = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
 
@@ -398,6 +398,7 @@ test('a dismissal that fails brings the alert back with its message; the next tr
   await dismiss();
   await expect(snackbar(page, 'The alert was not dismissed. Please try again.')).toBeVisible();
   await expect(heading).toBeVisible();
+  await shot(page, 'alert-not-dismissed');
   await expect(snackbar(page, 'Alert Dismissed')).toHaveCount(0);
   expect(await unreadTitles(request, serverUrl, account, pushDeviceId)).toEqual([
     'Drastic Temperature Increase',
@@ -447,6 +448,7 @@ test('a row of an alert still waiting for an answer opens it', async ({
   // The snoozed alert's row is only a line of text; the waiting one's opens it.
   await expect(page.getByText('Your Kitchen (appliance) been on for 0 minutes.')).toBeVisible();
   await expect(page.getByRole('button', { name: /Your Kitchen/ })).toHaveCount(0);
+  await shot(page, 'alerts-waiting-row');
   await page.getByRole('button', { name: /The temperature at your Hall/ }).click();
   await expect(drastic).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();

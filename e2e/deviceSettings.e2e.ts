@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { startDevServer } from './devServer';
 import { expect, test, type Account } from './fixtures';
 import { addDevice, applyConfig, dialog, newDeviceId, shot, visibleButton } from './helpers';
 
@@ -246,3 +247,51 @@ test('"Change Appliance" applies a whole new configuration and lands on Home', a
   expect(config).toMatchObject({ applianceName: 'Dishwasher', realTime: false, geo: false });
   expect(config).not.toHaveProperty('alertTime');
 });
+
+// A server of its own: the fault below hits every poll of the server's clients.
+const alone = test.extend({
+  serverUrl: async ({}, use) => {
+    const server = await startDevServer();
+    await use(server.url);
+    server.stop();
+  },
+});
+
+alone(
+  'after an apply whose polls all failed, Device Info shows the settings the device took',
+  async ({ page, request, serverUrl, newAccount, signedInAs }) => {
+    test.setTimeout(90_000);
+    const account = await newAccount();
+    const id = await configuredDevice(request, serverUrl, account);
+    await page.clock.install();
+    await signedInAs(account);
+    await openDeviceInfo(page, id);
+    const fault = await request.post(`${serverUrl}/sim/api/faults`, {
+      data: { method: 'GET', path: '/client/devices/config/*', mode: '500-message' },
+    });
+    expect(fault.ok()).toBe(true);
+
+    const led = page.getByRole('switch', { name: 'Blink LED light periodically' });
+    await led.click();
+    await expect(led).not.toBeChecked();
+    await visibleButton(page, 'Apply').click();
+    await dialog(page, 'Update Device Settings').getByRole('button', { name: 'Okay' }).click();
+    // The device takes them, while every poll of the app fails.
+    await expect
+      .poll(async () => (await activeConfig(request, serverUrl, account)).blinkLED)
+      .toBe(false);
+    await expect(page.getByRole('progressbar', { name: 'Busy' })).toBeVisible();
+    const failed = dialog(page, 'Settings Update Failed');
+    for (let i = 0; i < 20 && !(await failed.isVisible()); i += 1) {
+      await page.clock.fastForward(3_100);
+      await page.waitForTimeout(150);
+    }
+    await expect(failed).toContainText("We couldn't communicate with your device.");
+
+    await failed.getByRole('button', { name: 'Cancel' }).click();
+    await expect(led).not.toBeChecked();
+    // Nothing left to apply: the screen shows what the device has.
+    await expect(visibleButton(page, 'Apply')).toHaveCount(0);
+    expect(await activeConfig(request, serverUrl, account)).toMatchObject({ blinkLED: false });
+  },
+);

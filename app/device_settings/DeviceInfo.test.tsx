@@ -167,6 +167,44 @@ it('offers "Retry" when the device does not take the settings', async () => {
 });
 
 it.each([
+  [
+    'took them while the polls failed: the screen shows them',
+    { ...CONFIG, id: 'c1', blinkLED: false },
+    false,
+  ],
+  ['did not take them: the edits stay for another try', CONFIG, true],
+])(
+  'after a failed apply the device list is fetched again; the device %s',
+  async (_name, active, applyShown) => {
+    const { sent } = open(own(), {
+      'GET /client/devices/config/c1': ok(PENDING),
+      'GET /client/devices': ok({
+        devices: [{ ...own(), activeConfig: active }],
+        deviceShares: [],
+      }),
+    });
+    const { dialogs } = fakes();
+    tap(LED);
+    fireEvent.press(applyButton()!);
+    await act(async () => dialogs.press('Okay'));
+    await settle();
+
+    expect(calls(sent).slice(-2)).toEqual([
+      'POST /client/devices/config/cancelPending/ab12cd',
+      'GET /client/devices',
+    ]);
+    expect(dialogs.shown.at(-1)).toMatchObject({
+      title: 'Settings Update Failed',
+      message:
+        "We couldn't communicate with your device.  Please make sure it is connected to your WiFi and you are in Setup Mode.",
+      open: true,
+    });
+    expect(screen.getByRole('switch', { name: LED })).not.toBeChecked();
+    expect(applyButton() !== null).toBe(applyShown);
+  },
+);
+
+it.each([
   ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
   ['the hardware button', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
 ])('asks before dropping unapplied changes on %s', (_, back) => {

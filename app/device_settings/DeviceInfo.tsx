@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useHardwareBack } from '@/core/navigation/useHardwareBack';
-import { succeeded, type AppDispatch } from '@/core/store/types';
+import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
 import { Screen } from '@/core/ui/Screen';
@@ -17,6 +17,7 @@ import {
   getDevices,
   isSharedDevice,
   selectApplyingConfig,
+  selectDisplayedDevices,
   selectPendingDevice,
   UPDATE_GEO,
   updateGeo,
@@ -32,7 +33,10 @@ import { AlertSettingsForm } from './AlertSettingsForm';
 import {
   applyEdit,
   changedConfig,
+  findDevice,
   requiresSetupMode,
+  sameSettings,
+  settingsAfterRefresh,
   showApply,
   startingValues,
   type Edit,
@@ -48,8 +52,10 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
   const dispatch = useDispatch<AppDispatch>();
   const pendingDevice = useSelector(selectPendingDevice);
   const applying = useSelector(selectApplyingConfig);
-  // Copies taken when the screen is created: the screen shows this device throughout.
-  const [device] = useState(() => pendingDevice);
+  const store = useStore<AppState>();
+  // Copies taken when the screen is created: the screen shows this device throughout, as
+  // the server last described it.
+  const [device, setDevice] = useState(() => pendingDevice);
   const [original, setOriginal] = useState<DeviceConfig | undefined>(
     () => device?.activeConfig ?? undefined,
   );
@@ -122,11 +128,21 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
       void dispatch(getDevices());
       navigation.navigate('Home');
     };
-    const onFail = () =>
+    const onFail = (devicesFetched?: Promise<void>) => {
       platform.dialogs.alert('Settings Update Failed', NOT_APPLIED, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Retry', onPress: send },
       ]);
+      // The device may have taken the settings after all: show what it has now.
+      void devicesFetched?.then(() => {
+        const fresh = findDevice(selectDisplayedDevices(store.getState()), device);
+        const active = fresh?.activeConfig;
+        if (!fresh || !active) return;
+        setDevice(fresh);
+        setOriginal((now) => (now && sameSettings(now, active) ? now : active));
+        setWorking((now) => now && settingsAfterRefresh(now, original, active));
+      });
+    };
     const send = () => void dispatch(applyConfig({ config, onSuccess, onFail }));
     pendingConfig.current = config;
     send();

@@ -1,4 +1,10 @@
-import type { Coordinates, DeviceConfig, NewDeviceConfig } from '@/devices';
+import {
+  isSharedDevice,
+  type AnyDevice,
+  type Coordinates,
+  type DeviceConfig,
+  type NewDeviceConfig,
+} from '@/devices';
 
 export interface Working {
   blinkLED: boolean;
@@ -82,4 +88,39 @@ export function changedConfig(
     config.isCustom = original.isCustom;
   }
   return config;
+}
+
+// The same device in a fetched list: an own device among own ones, a share among shares.
+export function findDevice(list: readonly AnyDevice[], like: AnyDevice): AnyDevice | undefined {
+  return list.find(
+    (candidate) => candidate.id === like.id && isSharedDevice(candidate) === isSharedDevice(like),
+  );
+}
+
+export function sameSettings(a: DeviceConfig, b: DeviceConfig): boolean {
+  return (
+    a.id === b.id &&
+    a.applianceName === b.applianceName &&
+    a.alertTime === b.alertTime &&
+    a.blinkLED === b.blinkLED &&
+    a.realTime === b.realTime &&
+    a.geo === b.geo &&
+    a.isCustom === b.isCustom
+  );
+}
+
+// After a failed apply the server's configuration is fetched again. Unchanged, the device
+// did not take the edits, which stay for another try. Changed (the device took them while
+// the polls failed), the screen starts from what it has now; a picked place still to be sent
+// stays, since only a successful apply sends it.
+export function settingsAfterRefresh(
+  working: Working,
+  before: DeviceConfig | undefined,
+  active: DeviceConfig,
+): Working {
+  if (before && sameSettings(before, active)) return working;
+  const fresh = startingValues(active);
+  return working.placeChanged && fresh.geo
+    ? { ...fresh, coordinates: working.coordinates, placeChanged: true }
+    : fresh;
 }

@@ -29,6 +29,7 @@ const active: DeviceConfig = { ...pendingConfig, status: 'ACTIVE' };
 const POLL = 'GET /client/devices/config/cfg-1';
 const POST = 'POST /client/devices/config';
 const CANCEL = 'POST /client/devices/config/cancelPending/ab12cd';
+const DEVICES = 'GET /client/devices';
 
 function setup(script: Record<string, Reply | Reply[]>) {
   const snackbars = watchSnackbars();
@@ -36,7 +37,7 @@ function setup(script: Record<string, Reply | Reply[]>) {
   const store = makeStore();
   const requests = () => sent.map((s) => `${s.method} ${s.path}`);
   const onSuccess = jest.fn<void, [DeviceConfig]>();
-  const onFail = jest.fn<void, []>();
+  const onFail = jest.fn<void, [Promise<void>]>();
   return { store, dispatch: store.dispatch, sent, requests, snackbars, onSuccess, onFail };
 }
 
@@ -121,10 +122,13 @@ describe('applyConfig', () => {
     '%s: after 11 attempts it cancels, then fails quietly without signing out',
     async (_name, replies) => {
       const cancel = deferredReply();
+      // The device took the settings after all, while the polls failed.
+      const took = { id: 'ab12cd', nickname: 'Hall', activeConfig: active };
       const run = setup({
         [POST]: ok({ pendingConfig }),
         [POLL]: replies as Reply,
         [CANCEL]: cancel.reply,
+        [DEVICES]: ok({ devices: [took], deviceShares: [] }),
       });
       await run.dispatch(
         applyConfig({ config: newConfig, onSuccess: run.onSuccess, onFail: run.onFail }),
@@ -141,6 +145,11 @@ describe('applyConfig', () => {
       cancel.answer(fail(500, 'cancel failed too'));
       await jest.advanceTimersByTimeAsync(0);
       expect(run.onFail).toHaveBeenCalledTimes(1);
+      // Then the device list, so the screens show what the device has; the caller can wait
+      // for it.
+      expect(run.requests().at(-1)).toBe(DEVICES);
+      await run.onFail.mock.calls[0][0];
+      expect(run.store.getState().devices.devices).toEqual([took]);
       expect(run.onSuccess).not.toHaveBeenCalled();
       expect(run.snackbars).toEqual([]);
       expect(run.store.getState().devices.applyingConfig).toBe(false);
@@ -179,13 +188,14 @@ describe('applyConfig', () => {
       [POST]: ok({ pendingConfig }),
       [POLL]: [ok({ config: active }), notYet],
       [CANCEL]: ok(),
+      [DEVICES]: ok({ devices: [], deviceShares: [] }),
     });
     await run.dispatch(applyConfig({ config: newConfig }));
     await jest.advanceTimersByTimeAsync(0);
     expect(run.snackbars).toEqual([{ message: 'Settings Updated', error: false }]);
     await run.dispatch(applyConfig({ config: newConfig }));
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(run.requests().at(-1)).toBe(CANCEL);
+    expect(run.requests().slice(-2)).toEqual([CANCEL, DEVICES]);
     expect(run.snackbars).toHaveLength(1);
     expect(run.store.getState().devices.applyingConfig).toBe(false);
   });

@@ -20,7 +20,7 @@ import {
   CONFIG_APPLIED,
   CONFIG_FAILED,
 } from './actionTypes';
-import { APPLYING_SETTINGS, segment } from './deviceActions';
+import { APPLYING_SETTINGS, getDevices, segment } from './deviceActions';
 import type { DeviceConfig, NewDeviceConfig } from './types';
 
 export const POLL_RETRIES = 10;
@@ -28,7 +28,8 @@ export const POLL_WAIT_MS = 3000;
 
 export interface ApplyCallbacks {
   onSuccess?: (config: DeviceConfig) => void;
-  onFail?: () => void;
+  // Given the fetch of the device list that follows a failed run; it settles either way.
+  onFail?: (devicesFetched: Promise<void>) => void;
 }
 
 // The newest run for each device. A run started for a device that already has one
@@ -172,7 +173,13 @@ async function poll(
   endRun(deviceId, run);
   dispatch(hideSpinner());
   dispatch({ type: CONFIG_FAILED });
-  call(onFail);
+  // The device may have taken the settings while the polls failed: the screens are to show
+  // what it really has.
+  const devicesFetched = dispatch(getDevices()).then(
+    () => undefined,
+    () => undefined,
+  );
+  call(onFail && (() => onFail(devicesFetched)));
 }
 
 // Its outcome is not shown: CANCEL_APPLY_CONFIG_REJECTED alone records a failure.
