@@ -38,3 +38,11 @@ export const DEMO_MODE_EMAILS: readonly string[] = setting(
 // The Android map of the place picker needs a Google Maps key; without one the picker asks
 // for coordinates instead.
 export const GOOGLE_MAPS_KEY = setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY, '');
+
+// Raster tiles for the browser's place picker map, as a `{z}/{x}/{y}` template. The default is
+// the OpenStreetMap Foundation's own server, which allows only light use: a production build
+// sets its own tile service. The map credits OpenStreetMap's contributors either way.
+export const MAP_TILE_URL = setting(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);

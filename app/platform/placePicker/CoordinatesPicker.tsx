@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
@@ -9,18 +16,25 @@ import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
 import type { Place } from '../types';
 import { formatDegrees, readDegrees, readPlace } from './coordinates';
 import { currentPosition } from './currentPosition';
+import { hasTileMap, TileMap } from './TileMap';
 
 interface Props {
   onChoose: (place: Place) => void;
   onLeave: () => void;
 }
 
-// Where no map can be drawn: the place as typed coordinates, or the phone's own position.
+// From this width the map and the form stand side by side.
+const SIDE_BY_SIDE = 860;
+
+// The place as typed coordinates, or the phone's own position; in the browser a map beside
+// the form places the pin too.
 export function CoordinatesPicker({ onChoose, onLeave }: Props) {
   const [latitude, setLatitude] = useState('');
   const [longitude, setLongitude] = useState('');
   const [locating, setLocating] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
+  const [zoomTo, setZoomTo] = useState(0);
+  const { width } = useWindowDimensions();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -33,6 +47,11 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
   const latitudeWrong = latitude.trim() !== '' && readDegrees(latitude, 90) === undefined;
   const longitudeWrong = longitude.trim() !== '' && readDegrees(longitude, 180) === undefined;
 
+  const fill = (found: Place) => {
+    setLatitude(formatDegrees(found.latitude));
+    setLongitude(formatDegrees(found.longitude));
+  };
+
   const locate = () => {
     setLocating(true);
     setProblem(undefined);
@@ -40,8 +59,8 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
       (found) => {
         if (!mounted.current) return;
         setLocating(false);
-        setLatitude(formatDegrees(found.latitude));
-        setLongitude(formatDegrees(found.longitude));
+        fill(found);
+        setZoomTo((count) => count + 1);
       },
       () => {
         if (!mounted.current) return;
@@ -51,53 +70,81 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
     );
   };
 
+  const form = (
+    <>
+      <Text style={styles.intro}>
+        {hasTileMap
+          ? 'Tap the map where your Orvello is and drag the pin onto it, enter where it is in degrees, or use your current location if you are next to it.'
+          : 'Enter where your Orvello is, in degrees, or use your current location if you are next to it.'}
+      </Text>
+      <TextField
+        placeholder="Latitude"
+        value={latitude}
+        onChangeText={setLatitude}
+        keyboardType="numbers-and-punctuation"
+        autoCorrect={false}
+      />
+      {latitudeWrong ? <Text style={styles.problem}>Latitude is between -90 and 90.</Text> : null}
+      <TextField
+        placeholder="Longitude"
+        value={longitude}
+        onChangeText={setLongitude}
+        keyboardType="numbers-and-punctuation"
+        autoCorrect={false}
+      />
+      {longitudeWrong ? (
+        <Text style={styles.problem}>Longitude is between -180 and 180.</Text>
+      ) : null}
+      <View style={styles.locate}>
+        <Button title="Use My Location" variant="text" onPress={locate} disabled={locating} />
+        {locating ? <ActivityIndicator color={PRIMARY_BLUE} accessibilityLabel="Locating" /> : null}
+      </View>
+      {problem ? <Text style={styles.problem}>{problem}</Text> : null}
+      <Button
+        title="Select This Location"
+        onPress={() => place && onChoose(place)}
+        disabled={place === undefined || locating}
+        style={styles.select}
+      />
+      <Button title="Cancel" variant="text" onPress={onLeave} />
+    </>
+  );
+  const map = <TileMap place={place} zoomTo={zoomTo} onPlace={fill} />;
+
   return (
     <View style={styles.fill}>
       <Header title="Set Location" onBack={onLeave} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>
-          Enter where your Orvello is, in degrees, or use your current location if you are next to
-          it.
-        </Text>
-        <TextField
-          placeholder="Latitude"
-          value={latitude}
-          onChangeText={setLatitude}
-          keyboardType="numbers-and-punctuation"
-          autoCorrect={false}
-        />
-        {latitudeWrong ? <Text style={styles.problem}>Latitude is between -90 and 90.</Text> : null}
-        <TextField
-          placeholder="Longitude"
-          value={longitude}
-          onChangeText={setLongitude}
-          keyboardType="numbers-and-punctuation"
-          autoCorrect={false}
-        />
-        {longitudeWrong ? (
-          <Text style={styles.problem}>Longitude is between -180 and 180.</Text>
-        ) : null}
-        <View style={styles.locate}>
-          <Button title="Use My Location" variant="text" onPress={locate} disabled={locating} />
-          {locating ? (
-            <ActivityIndicator color={PRIMARY_BLUE} accessibilityLabel="Locating" />
-          ) : null}
+      {hasTileMap && width >= SIDE_BY_SIDE ? (
+        <View style={styles.row}>
+          <View style={styles.wideMap}>{map}</View>
+          <ScrollView
+            style={styles.side}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {form}
+          </ScrollView>
         </View>
-        {problem ? <Text style={styles.problem}>{problem}</Text> : null}
-        <Button
-          title="Select This Location"
-          onPress={() => place && onChoose(place)}
-          disabled={place === undefined || locating}
-          style={styles.select}
-        />
-        <Button title="Cancel" variant="text" onPress={onLeave} />
-      </ScrollView>
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {hasTileMap ? <View style={styles.tallMap}>{map}</View> : null}
+          {form}
+        </ScrollView>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
+  fill: { flex: 1, minHeight: 0, backgroundColor: theme.background },
+  row: { flex: 1, minHeight: 0, flexDirection: 'row' },
+  wideMap: { flex: 1 },
+  side: { width: 420, flexGrow: 0, flexShrink: 0 },
+  tallMap: { height: 320, marginBottom: 16 },
   content: { padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
   intro: { fontSize: 15, lineHeight: 21, color: theme.text, marginBottom: 8 },
   problem: { fontSize: 13, color: theme.danger, marginTop: 6 },
