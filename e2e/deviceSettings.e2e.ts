@@ -159,6 +159,110 @@ test('the leave-home alert alone goes out without setup mode, and so does a new 
   await expect(page.getByText('MY DEVICES')).toBeVisible();
 });
 
+// One grey 256 × 256 map tile (a one-colour PNG), served for every tile address.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAQAAAAEAAQMAAABmvDolAAAAA1BMVEXd4+j5qVHcAAAAH0lEQVR42u3BAQ0AAADCoPdPbQ43oAAAAAAAAAAAvg0hAAABYOSdlwAAAABJRU5ErkJggg==',
+  'base64',
+);
+const TILES = 'https://tile.openstreetmap.org/**';
+
+function readField(value: string): number {
+  const number = Number(value);
+  expect(Number.isFinite(number)).toBe(true);
+  return number;
+}
+
+test('the browser place picker: the map shows, a tap puts the pin, dragging it and "Use My Location" fill the coordinates, and the place goes out', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const id = await configuredDevice(request, serverUrl, account, { realTime: true, geo: false });
+  let tilesServed = 0;
+  await page.route(TILES, (route) => {
+    tilesServed += 1;
+    return route.fulfill({ contentType: 'image/png', body: TILE });
+  });
+  await allowLocation(page, 40.7128, -74.006);
+  await signedInAs(account);
+  await openDeviceInfo(page, id);
+  await switchLeaveHomeOn(page);
+
+  const map = page.getByRole('region', { name: 'Map' });
+  await expect(map).toBeVisible();
+  await expect.poll(() => tilesServed).toBeGreaterThan(0);
+  await expect(page.getByRole('link', { name: 'OpenStreetMap' })).toBeVisible();
+  await expect(page.getByText('Tap the map where your Orvello is.')).toBeVisible();
+  const latitude = page.getByPlaceholder('Latitude');
+  const longitude = page.getByPlaceholder('Longitude');
+
+  // A tap puts the pin where it lands.
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
+  const pin = page.getByTitle('Location pin');
+  await expect(pin).toBeVisible();
+  await expect(latitude).not.toHaveValue('');
+  await expect(page.getByText('Drag the pin onto your Orvello.')).toBeVisible();
+
+  // "Use My Location" brings the pin to the browser's position, close up.
+  await visibleButton(page, 'Use My Location').click();
+  await expect(latitude).toHaveValue('40.7128');
+  await expect(longitude).toHaveValue('-74.006');
+  await shot(page, 'place-picker-map');
+
+  // Dragged down and to the right: south and east of where it stood.
+  const at = (await pin.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(at.x + at.width / 2 + 60, at.y + at.height / 2 + 40, { steps: 8 });
+  await page.mouse.up();
+  await expect(latitude).not.toHaveValue('40.7128');
+  const lat = readField(await latitude.inputValue());
+  const lon = readField(await longitude.inputValue());
+  expect(lat).toBeLessThan(40.7128);
+  expect(lat).toBeGreaterThan(40.7);
+  expect(lon).toBeGreaterThan(-74.006);
+  expect(lon).toBeLessThan(-73.99);
+
+  await visibleButton(page, 'Select This Location').click();
+  await visibleButton(page, 'Apply').click();
+  await expect(page.getByText('Setting Updated')).toBeVisible();
+  await expect
+    .poll(async () => (await simDevice(request, serverUrl, id))?.coordinates)
+    .toEqual({ lat, lon });
+});
+
+test('the browser place picker without tiles says so in one line, and the form still picks the place', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const id = await configuredDevice(request, serverUrl, account, { realTime: true, geo: false });
+  await page.route(TILES, (route) => route.abort('internetdisconnected'));
+  await allowLocation(page, 51.5, -0.12);
+  await signedInAs(account);
+  await openDeviceInfo(page, id);
+  await switchLeaveHomeOn(page);
+
+  await expect(page.getByText('The map is not available. Enter the coordinates.')).toBeVisible();
+  await shot(page, 'place-picker-no-tiles');
+  await page.getByPlaceholder('Latitude').fill('51.5074');
+  await page.getByPlaceholder('Longitude').fill('-0.1278');
+  await expect(page.getByTitle('Location pin')).toBeVisible();
+  await visibleButton(page, 'Select This Location').click();
+  await visibleButton(page, 'Apply').click();
+  await expect(page.getByText('Setting Updated')).toBeVisible();
+  await expect
+    .poll(async () => (await simDevice(request, serverUrl, id))?.coordinates)
+    .toEqual({ lat: 51.5074, lon: -0.1278 });
+});
+
 test('a device shared with a second account, who accepts and sees it', async ({
   page,
   browser,
