@@ -132,31 +132,36 @@ export function AppRoot({ screens }: Props) {
 
   const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);
 
-  if (auth.checkedSignIn !== true || !ready) {
-    return (
-      <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={PRIMARY_BLUE} aria-hidden />
-      </View>
-    );
-  }
+  const loading = (
+    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={PRIMARY_BLUE} aria-hidden />
+    </View>
+  );
+  if (auth.checkedSignIn !== true) return loading;
 
+  // The hosts mount with the sign-in, before the first screen's code is in: the sign-in
+  // reactions are already running, and a snackbar sent with no host would be lost.
   return (
     <RootView>
       <SafeAreaProvider>
-        <NavigationContainer
-          key={tree.generation}
-          ref={navigationRef}
-          onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
-          onStateChange={() => {
-            // The screens on the way to a crash; names only, never their parameters.
-            const shown = navigationRef.getCurrentRoute()?.name;
-            if (shown) platform.crashReporter.addBreadcrumb('navigation', `Opened ${shown}`);
-          }}
-        >
-          <ErrorBoundary onLeave={restartNavigation}>
-            <RootNavigator />
-          </ErrorBoundary>
-        </NavigationContainer>
+        {!ready ? (
+          loading
+        ) : (
+          <NavigationContainer
+            key={tree.generation}
+            ref={navigationRef}
+            onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+            onStateChange={() => {
+              // The screens on the way to a crash; names only, never their parameters.
+              const shown = navigationRef.getCurrentRoute()?.name;
+              if (shown) platform.crashReporter.addBreadcrumb('navigation', `Opened ${shown}`);
+            }}
+          >
+            <ErrorBoundary onLeave={restartNavigation}>
+              <RootNavigator />
+            </ErrorBoundary>
+          </NavigationContainer>
+        )}
         <SnackBarHost id="root_app" />
         {/* Offline, requests fail at once: an overlay would only flash. */}
         <SpinnerOverlay show={spinner.show && online} text={spinner.text} />
