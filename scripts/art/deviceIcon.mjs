@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { writePng } from './png.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../app/assets/images');
-const SIZE = 144; // drawn for 48 × 48 at three times that
+// Drawn at 48 × 48, stored at twice that for dense screens; the shapes below are laid out
+// on a 144 grid.
+const SIZE = 96;
+const GRID = 144 / SIZE;
 const SS = 4; // samples per pixel side, for smooth edges
 
 const hex = (color, alpha = 1) => {
@@ -53,11 +56,11 @@ for (let y = 0; y < SIZE; y++) {
       let hits = 0;
       for (let sy = 0; sy < SS; sy++) {
         for (let sx = 0; sx < SS; sx++) {
-          if (inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hits++;
+          if (inside((x + (sx + 0.5) / SS) * GRID, (y + (sy + 0.5) / SS) * GRID)) hits++;
         }
       }
       if (hits === 0) continue;
-      const [r, g, b, a0] = colour(x + 0.5, y + 0.5);
+      const [r, g, b, a0] = colour((x + 0.5) * GRID, (y + 0.5) * GRID);
       const a = (a0 * hits) / (SS * SS);
       const i = (y * SIZE + x) * 4;
       const da = px[i + 3];

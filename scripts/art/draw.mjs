@@ -116,7 +116,7 @@ function drawMark(c, cx, cy, u) {
 }
 
 function drawLogo() {
-  const scale = 3; // drawn at 157 × 80, stored at three times that
+  const scale = 2; // drawn at 157 × 80 at most, stored at twice that for dense screens
   const c = new Canvas(157 * scale, 80 * scale);
   drawMark(c, 78.5 * scale, 40 * scale, scale);
   writePng(join(OUT, 'logonewnotext.png'), c.width, c.height, c.bytes());
