@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_URL } from '@/config';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
-import { layout, theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { layout } from '@/core/ui/theme';
 import { WebView } from '@/platform/WebView';
 
 import { introPage } from './introPage';
@@ -16,17 +16,23 @@ export function IntroVideo({ navigation }: ScreenProps<'IntroVideo'>) {
     [],
   );
   return (
-    <View style={styles.fill}>
-      <Header
-        title="Welcome Video"
-        titleAlign="left"
-        right={
-          <Button title="OK" variant="text" onPress={() => navigation.reset(['Auth', 'Survey'])} />
-        }
-      />
+    <Screen
+      body="fill"
+      header={
+        <Header
+          title="Welcome Video"
+          titleAlign="left"
+          right={
+            <Button
+              title="OK"
+              variant="text"
+              onPress={() => navigation.reset(['Auth', 'Survey'])}
+            />
+          }
+        />
+      }
+    >
       <WebView source={page} accessibilityLabel="Welcome Video" />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: theme.background } });

@@ -18,7 +18,7 @@ import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { TextField } from '@/core/ui/TextField';
-import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { layout, PRIMARY_BLUE, space } from '@/core/ui/theme';
 import { platform } from '@/platform';
 
 import { normalizeEntry } from './entry';
@@ -91,18 +91,17 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
             style={styles.field}
             focusStyle={styles.focused}
           />
-          <Button title="LOG IN" onPress={logIn} style={styles.button} />
+          <Button title="LOG IN" onPress={logIn} />
           <Text style={styles.or}>OR</Text>
           <Button
             title="SIGN UP"
             onPress={() => navigation.navigate('SignUp')}
-            style={[styles.button, styles.signUp]}
+            style={styles.signUp}
           />
           <Button
             title="Forgot Password?"
             variant="text"
             onPress={forgotPassword}
-            style={styles.forgot}
             textStyle={styles.forgotText}
           />
         </View>
@@ -118,28 +117,25 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   content: {
     flexGrow: 1,
-    paddingHorizontal: 32,
-    paddingBottom: 32,
+    paddingHorizontal: layout.inset,
+    paddingBottom: space.xl,
     width: '100%',
-    maxWidth: 480,
+    maxWidth: layout.column,
     alignSelf: 'center',
   },
   brand: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 157, height: 80 },
   name: { color: '#FFFFFF', fontSize: 35, marginTop: 8 },
-  form: { paddingTop: 8 },
+  form: { paddingTop: space.xs, gap: layout.gap },
   field: {
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: 4,
     borderBottomWidth: 0,
     paddingHorizontal: 12,
-    marginBottom: 12,
   },
   // A ring around the light box: an underline would be lost against the picture.
   focused: { outlineStyle: 'solid', outlineWidth: 3, outlineColor: PRIMARY_BLUE, outlineOffset: 2 },
-  button: { marginTop: 4 },
   signUp: { backgroundColor: 'transparent', borderWidth: 1, borderColor: PRIMARY_BLUE },
-  or: { color: '#FFFFFF', textAlign: 'center', marginVertical: 10 },
-  forgot: { marginTop: 12 },
+  or: { color: '#FFFFFF', textAlign: 'center' },
   forgotText: { color: '#FFFFFF', fontSize: 14 },
 });

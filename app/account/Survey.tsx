@@ -1,12 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
+import { Screen } from '@/core/ui/Screen';
 import { fieldStyle, focusedStyle, TextField } from '@/core/ui/TextField';
 import { theme } from '@/core/ui/theme';
 
@@ -66,50 +67,52 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Header
-        title="Survey"
-        titleAlign="left"
-        onBack={() => navigation.navigate('IntroVideo')}
-        right={<Button title="Skip" variant="text" onPress={goToContacts} />}
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>
-          If you&apos;d like to help us improve Orvello and better understand our users&apos; needs,
-          please fill out the info below.
-        </Text>
-        {TEXT_QUESTIONS.map(({ member, placeholder, maxLength }) => (
-          <TextField
-            key={member}
-            placeholder={placeholder}
-            value={answers[member] ?? ''}
-            onChangeText={(text) => answer(member, text)}
-            keyboardType="numeric"
-            maxLength={maxLength}
-          />
-        ))}
-        {CHOICE_QUESTIONS.map(({ member, label, choices }) => (
-          <ChoiceRow key={member} label={label}>
-            {(focus) => (
-              <Picker
-                accessibilityLabel={label}
-                selectedValue={answers[member] ?? UNSET}
-                onValueChange={(value) => choose(member, String(value))}
-                style={[styles.picker, (answers[member] ?? UNSET) === UNSET && styles.unset]}
-                prompt={label}
-                {...focus}
-              >
-                <Picker.Item label="Tap here to select" value={UNSET} />
-                {choices.map((choice) => (
-                  <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
-                ))}
-              </Picker>
-            )}
-          </ChoiceRow>
-        ))}
-        <Button title="Submit" onPress={submit} style={styles.submit} />
-      </ScrollView>
-    </View>
+    <Screen
+      header={
+        <Header
+          title="Survey"
+          titleAlign="left"
+          onBack={() => navigation.navigate('IntroVideo')}
+          right={<Button title="Skip" variant="text" onPress={goToContacts} />}
+        />
+      }
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>
+        If you&apos;d like to help us improve Orvello and better understand our users&apos; needs,
+        please fill out the info below.
+      </Text>
+      {TEXT_QUESTIONS.map(({ member, placeholder, maxLength }) => (
+        <TextField
+          key={member}
+          placeholder={placeholder}
+          value={answers[member] ?? ''}
+          onChangeText={(text) => answer(member, text)}
+          keyboardType="numeric"
+          maxLength={maxLength}
+        />
+      ))}
+      {CHOICE_QUESTIONS.map(({ member, label, choices }) => (
+        <ChoiceRow key={member} label={label}>
+          {(focus) => (
+            <Picker
+              accessibilityLabel={label}
+              selectedValue={answers[member] ?? UNSET}
+              onValueChange={(value) => choose(member, String(value))}
+              style={[styles.picker, (answers[member] ?? UNSET) === UNSET && styles.unset]}
+              prompt={label}
+              {...focus}
+            >
+              <Picker.Item label="Tap here to select" value={UNSET} />
+              {choices.map((choice) => (
+                <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
+              ))}
+            </Picker>
+          )}
+        </ChoiceRow>
+      ))}
+      <Button title="Submit" onPress={submit} />
+    </Screen>
   );
 }
 
@@ -135,9 +138,7 @@ function ChoiceRow({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  intro: { fontSize: 15, color: theme.text, marginBottom: 12 },
+  intro: { fontSize: 15, color: theme.text },
   choiceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,5 +159,4 @@ const styles = StyleSheet.create({
   },
   // "Tap here to select" reads as the fields' placeholders do.
   unset: { color: theme.mutedText },
-  submit: { marginTop: 24 },
 });

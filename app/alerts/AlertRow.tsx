@@ -2,7 +2,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
 
 import type { NotificationRecord } from './notificationsReducer';
 import { alertText, timeLabel } from './timeLabel';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: layout.inset,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -7,7 +7,8 @@ import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Header } from '@/core/ui/Header';
 import { RefreshButton } from '@/core/ui/RefreshButton';
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { Screen, useColumnStyle } from '@/core/ui/Screen';
+import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
 
 import { AlertRow } from './AlertRow';
 import { getNotifications } from './notificationActions';
@@ -75,17 +76,23 @@ export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
   );
   const drawnWith = useMemo(() => ({ clock, waiting }), [clock, waiting]);
 
+  const column = useColumnStyle({ rows: true });
   return (
-    <View style={styles.fill}>
-      <Header
-        title="Alerts"
-        titleAlign="left"
-        right={<RefreshButton subject="alerts" busy={fetchingAll} onRefresh={refresh} />}
-      />
-      <OfflineLine knownAt={knownAt} />
+    <Screen
+      body="fill"
+      header={
+        <>
+          <Header
+            title="Alerts"
+            titleAlign="left"
+            right={<RefreshButton subject="alerts" busy={fetchingAll} onRefresh={refresh} />}
+          />
+          <OfflineLine knownAt={knownAt} />
+        </>
+      }
+    >
       <FlatList
-        style={styles.fill}
-        contentContainerStyle={[styles.list, notifications.length === 0 && styles.emptyContent]}
+        contentContainerStyle={[column, notifications.length === 0 && styles.emptyContent]}
         data={notifications}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -103,14 +110,11 @@ export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
         }
         ListEmptyComponent={<Text style={styles.empty}>You have no notifications</Text>}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  // Rows keep a readable length in a wide window.
-  list: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 16, color: theme.mutedText, textAlign: 'center', padding: 24 },
+  empty: { fontSize: 16, color: theme.mutedText, textAlign: 'center', padding: layout.inset },
 });

@@ -1,13 +1,14 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { AppNavigation, ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
 import { balancedLines } from '@/core/ui/balancedLines';
 import { Button } from '@/core/ui/Button';
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
 import { platform } from '@/platform';
 
 import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
@@ -129,41 +130,44 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
   const acknowledge = () => answer(() => dispatch(markAsRead([notification.id])));
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-      <WarningIcon />
-      <Text role="heading" textBreakStrategy="balanced" style={[styles.title, balancedLines]}>
-        {notification.title}
-      </Text>
-      <Text textBreakStrategy="balanced" style={[styles.body, balancedLines]}>
-        {notification.body}
-      </Text>
-      <View style={styles.buttons}>
-        {notification.actionRequired === true ? (
-          <>
+    <View style={styles.fill}>
+      <Screen style={styles.fill} contentStyle={styles.content}>
+        <WarningIcon />
+        <Text role="heading" textBreakStrategy="balanced" style={[styles.title, balancedLines]}>
+          {notification.title}
+        </Text>
+        <Text textBreakStrategy="balanced" style={[styles.body, balancedLines]}>
+          {notification.body}
+        </Text>
+        <View style={styles.buttons}>
+          {notification.actionRequired === true ? (
+            <>
+              <Button
+                title="Snooze"
+                onPress={snooze}
+                style={styles.button}
+                textStyle={styles.label}
+              />
+              <Button
+                title="Dismiss"
+                onPress={dismiss}
+                style={styles.button}
+                textStyle={styles.label}
+              />
+            </>
+          ) : (
             <Button
-              title="Snooze"
-              onPress={snooze}
+              title="Okay"
+              onPress={acknowledge}
               style={styles.button}
               textStyle={styles.label}
             />
-            <Button
-              title="Dismiss"
-              onPress={dismiss}
-              style={styles.button}
-              textStyle={styles.label}
-            />
-          </>
-        ) : (
-          <Button
-            title="Okay"
-            onPress={acknowledge}
-            style={styles.button}
-            textStyle={styles.label}
-          />
-        )}
-      </View>
+          )}
+        </View>
+      </Screen>
+      {/* Over the whole window, not only the content column. */}
       <Animated.View pointerEvents="none" style={[styles.dim, { opacity: dim }]} />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -176,12 +180,14 @@ function closeModal(navigation: AppNavigation) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: PRIMARY_BLUE },
+  // The column's own gap is not used: the answer's parts have their own rhythm.
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 48,
+    // Clear of the status bar, as there is no header.
+    paddingTop: space.xl + space.m,
+    gap: 0,
   },
   title: {
     marginTop: 24,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -8,6 +8,7 @@ import { succeeded, type AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
+import { Screen } from '@/core/ui/Screen';
 import { theme } from '@/core/ui/theme';
 import { platform } from '@/platform';
 
@@ -66,48 +67,44 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
   };
 
   return (
-    <View style={styles.fill}>
-      <Header title={editing ? 'Edit Contact' : 'Add Contact'} onBack={navigation.goBack} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextField
-          placeholder="Name"
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={200}
+    <Screen
+      header={
+        <Header title={editing ? 'Edit Contact' : 'Add Contact'} onBack={navigation.goBack} />
+      }
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextField
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={200}
+      />
+      {editing ? null : (
+        <Text style={styles.explain}>
+          Enter a mobile phone number that can receive SMS messages:
+        </Text>
+      )}
+      <PhoneInput
+        ref={phoneInput}
+        initialValue={editing?.phone ?? ''}
+        onChangePhoneNumber={setPhone}
+      />
+      <Button title="Save Contact" onPress={save} disabled={!enabled} />
+      {editing ? (
+        <Button
+          title="Delete Contact"
+          onPress={confirmDelete}
+          disabled={!enabled}
+          style={styles.danger}
         />
-        {editing ? null : (
-          <Text style={styles.explain}>
-            Enter a mobile phone number that can receive SMS messages:
-          </Text>
-        )}
-        <View style={styles.phone}>
-          <PhoneInput
-            ref={phoneInput}
-            initialValue={editing?.phone ?? ''}
-            onChangePhoneNumber={setPhone}
-          />
-        </View>
-        <Button title="Save Contact" onPress={save} disabled={!enabled} style={styles.button} />
-        {editing ? (
-          <Button
-            title="Delete Contact"
-            onPress={confirmDelete}
-            disabled={!enabled}
-            style={[styles.button, styles.danger]}
-          />
-        ) : null}
-      </ScrollView>
-    </View>
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  explain: { fontSize: 15, color: theme.text, marginTop: 24 },
-  phone: { marginTop: 12 },
-  button: { marginTop: 24 },
+  explain: { fontSize: 15, color: theme.text },
   danger: { backgroundColor: theme.danger },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '@/core/ui/theme';
+import { layout, space, theme } from '@/core/ui/theme';
 
 import type { Contact } from './contactsReducer';
 import { ForwardArrow } from '@/core/ui/glyphs';
@@ -32,11 +32,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 20,
+    paddingHorizontal: layout.inset,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
     backgroundColor: theme.background,
   },
   pressed: { backgroundColor: '#f2f2f2' },
-  name: { flex: 1, fontSize: 16, color: theme.text, marginRight: 12 },
+  name: { flex: 1, fontSize: 16, color: theme.text, marginRight: space.s },
 });

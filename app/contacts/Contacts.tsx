@@ -7,7 +7,8 @@ import { useHardwareBack } from '@/core/navigation/useHardwareBack';
 import type { AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Screen, useColumnStyle } from '@/core/ui/Screen';
+import { layout, space, theme } from '@/core/ui/theme';
 
 import { ContactRow } from './ContactRow';
 import type { Contact } from './contactsReducer';
@@ -49,6 +50,7 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
     [navigation],
   );
 
+  const column = useColumnStyle({ rows: true });
   const right = newUser ? (
     <Button title="OK" variant="text" onPress={() => navigation.reset(['App'])} />
   ) : (
@@ -64,19 +66,25 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   );
 
   return (
-    <View style={styles.fill}>
-      <Header title="Emergency Contacts" onBack={goBack} right={right} />
+    <Screen
+      body="fill"
+      header={<Header title="Emergency Contacts" onBack={goBack} right={right} />}
+    >
       <FlatList
         data={contacts}
         keyExtractor={(contact) => contact.id}
         renderItem={({ item }) => <ContactRow contact={item} onPress={edit} />}
         ListEmptyComponent={newUser ? <OnboardingText /> : <EmptyText />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={column}
         ListFooterComponent={
-          newUser ? <Button title="Add Contact" onPress={add} style={styles.addContact} /> : null
+          newUser ? (
+            <View style={styles.footer}>
+              <Button title="Add Contact" onPress={add} />
+            </View>
+          ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -104,11 +112,15 @@ function EmptyText() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  list: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   plus: { width: 56, height: 40, alignItems: 'center', justifyContent: 'center' },
-  explain: { paddingHorizontal: 20, paddingTop: 20 },
-  paragraph: { fontSize: 16, lineHeight: 22, color: theme.text, marginBottom: 16 },
-  empty: { paddingHorizontal: 20, paddingTop: 24, textAlign: 'center', color: theme.mutedText },
-  addContact: { marginHorizontal: 20, marginTop: 24, marginBottom: 24 },
+  // The list's rows touch; the texts and the button around them keep the column's inset.
+  explain: { paddingHorizontal: layout.inset, paddingTop: space.m, gap: layout.gap },
+  paragraph: { fontSize: 16, lineHeight: 22, color: theme.text },
+  empty: {
+    paddingHorizontal: layout.inset,
+    paddingTop: space.l,
+    textAlign: 'center',
+    color: theme.mutedText,
+  },
+  footer: { paddingHorizontal: layout.inset, paddingTop: layout.gap },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
-import { theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { space, theme } from '@/core/ui/theme';
 
 import type { Appliance } from './appliances';
 
@@ -36,11 +37,13 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Header title="Custom Appliance" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>Please enter info for your custom appliance:</Text>
-        <TextField placeholder="Appliance Name" value={name} onChangeText={setName} />
+    <Screen
+      header={<Header title="Custom Appliance" onBack={() => navigation.goBack()} />}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.intro}>Please enter info for your custom appliance:</Text>
+      <TextField placeholder="Appliance Name" value={name} onChangeText={setName} />
+      <View style={styles.withHint}>
         <TextField
           placeholder="Alert Time (Maximum Minutes)"
           value={alertTime}
@@ -52,20 +55,19 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
             Enter the alert time as a whole number of minutes above 0.
           </Text>
         ) : null}
-        <Text style={styles.warning}>
-          Use extreme caution on placement of the device not being exposed to extreme temperature.
-        </Text>
-        <Button title="Submit" onPress={submit} disabled={!canSubmit} style={styles.submit} />
-      </ScrollView>
-    </View>
+      </View>
+      <Text style={styles.warning}>
+        Use extreme caution on placement of the device not being exposed to extreme temperature.
+      </Text>
+      <Button title="Submit" onPress={submit} disabled={!canSubmit} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  intro: { fontSize: 15, color: theme.text, marginBottom: 8 },
-  hint: { fontSize: 13, color: theme.mutedText, marginTop: 6 },
-  warning: { fontSize: 15, color: theme.danger, marginTop: 20 },
-  submit: { marginTop: 24 },
+  intro: { fontSize: 15, color: theme.text },
+  // The hint belongs to its field: closer to it than the next field.
+  withHint: { gap: space.xs },
+  hint: { fontSize: 13, color: theme.mutedText },
+  warning: { fontSize: 15, color: theme.danger },
 });

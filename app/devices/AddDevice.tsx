@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -7,6 +7,7 @@ import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
+import { Screen } from '@/core/ui/Screen';
 import { theme } from '@/core/ui/theme';
 import { platform } from '@/platform';
 
@@ -47,52 +48,41 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Header title="Add A Device" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.explain}>
-          {`Please fill in the ${ID_LENGTH}-digit ID located on the back of your Orvello device:`}
-        </Text>
-        <TextField
-          placeholder={`${ID_LENGTH}-digit Device ID`}
-          value={id}
-          onChangeText={setId}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => nicknameField.current?.focus()}
-          style={styles.field}
-        />
-        <TextField
-          ref={nicknameField}
-          placeholder="Nickname (Optional)"
-          value={nickname}
-          onChangeText={setNickname}
-          autoCorrect={false}
-          autoComplete="off"
-          returnKeyType="done"
-          onSubmitEditing={() => {
-            if (idHasLength(id)) void submit();
-          }}
-          style={styles.field}
-        />
-        <Button
-          title="Submit"
-          onPress={() => void submit()}
-          disabled={!idHasLength(id)}
-          style={styles.submit}
-        />
-      </ScrollView>
-    </View>
+    <Screen
+      header={<Header title="Add A Device" onBack={() => navigation.goBack()} />}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.explain}>
+        {`Please fill in the ${ID_LENGTH}-digit ID located on the back of your Orvello device:`}
+      </Text>
+      <TextField
+        placeholder={`${ID_LENGTH}-digit Device ID`}
+        value={id}
+        onChangeText={setId}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => nicknameField.current?.focus()}
+      />
+      <TextField
+        ref={nicknameField}
+        placeholder="Nickname (Optional)"
+        value={nickname}
+        onChangeText={setNickname}
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (idHasLength(id)) void submit();
+        }}
+      />
+      <Button title="Submit" onPress={() => void submit()} disabled={!idHasLength(id)} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  explain: { fontSize: 16, lineHeight: 22, color: theme.text, marginBottom: 16 },
-  field: { marginBottom: 16 },
-  submit: { marginTop: 8 },
+  explain: { fontSize: 16, lineHeight: 22, color: theme.text },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -7,7 +7,8 @@ import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { ForwardArrow } from '@/core/ui/glyphs';
 import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Screen } from '@/core/ui/Screen';
+import { layout, space, theme } from '@/core/ui/theme';
 import { disableDemoMode, enableDemoMode } from '@/devices';
 
 import { isStaff } from './staff';
@@ -28,45 +29,42 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Header title="Settings" titleAlign="left" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Emergency Contacts"
-          onPress={() => navigation.navigate('Contacts', { backTo: 'Settings' })}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Text style={styles.rowText}>Emergency Contacts</Text>
-          <ForwardArrow />
-        </Pressable>
+    <Screen header={<Header title="Settings" titleAlign="left" />} rows>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Emergency Contacts"
+        onPress={() => navigation.navigate('Contacts', { backTo: 'Settings' })}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={styles.rowText}>Emergency Contacts</Text>
+        <ForwardArrow />
+      </Pressable>
+      <View style={styles.account}>
         <Text style={styles.signedIn}>Signed in as {email ?? ''}</Text>
         {isStaff(email) ? (
           <Button
             title={demoMode ? 'Disable Demo Mode' : 'Enable Demo Mode'}
             onPress={() => dispatch(demoMode ? disableDemoMode() : enableDemoMode())}
-            style={styles.button}
           />
         ) : null}
-        <Button title="Log Out" onPress={logOut} style={styles.button} />
-      </ScrollView>
-    </View>
+        <Button title="Log Out" onPress={logOut} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.background },
-  content: { paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 20,
+    paddingHorizontal: layout.inset,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
   pressed: { backgroundColor: '#f2f2f2' },
   rowText: { flex: 1, fontSize: 16, color: theme.text },
-  signedIn: { fontSize: 15, color: theme.mutedText, marginHorizontal: 20, marginTop: 24 },
-  button: { marginHorizontal: 20, marginTop: 24 },
+  // Below the rows, the column's inset and gap again.
+  account: { paddingHorizontal: layout.inset, paddingTop: space.l, gap: layout.gap },
+  signedIn: { fontSize: 15, color: theme.mutedText },
 });
