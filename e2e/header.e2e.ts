@@ -10,8 +10,16 @@ async function titleBox(page: Page, name: string) {
     const range = document.createRange();
     range.selectNodeContents(element);
     const box = range.getBoundingClientRect();
-    return { left: box.left, centre: box.left + box.width / 2 };
+    return { left: box.left, right: box.right, centre: box.left + box.width / 2 };
   });
+}
+
+// The content column: 640 wide at most, centred, its content one 16 px inset in.
+function contentEdges(page: Page) {
+  const width = page.viewportSize()?.width ?? 0;
+  const column = Math.min(width, 640);
+  const left = (width - column) / 2 + 16;
+  return { left, right: left + column - 32 };
 }
 
 async function expectCentred(page: Page, name: string) {
@@ -20,16 +28,17 @@ async function expectCentred(page: Page, name: string) {
   expect(Math.abs(centre - width / 2)).toBeLessThanOrEqual(1);
 }
 
-async function expectLeftAt(page: Page, name: string, inset: number) {
+// In line with the content below: at the column's left inset.
+async function expectLeftAligned(page: Page, name: string) {
   const { left } = await titleBox(page, name);
-  expect(Math.abs(left - inset)).toBeLessThanOrEqual(1);
+  expect(Math.abs(left - contentEdges(page).left)).toBeLessThanOrEqual(1);
 }
 
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ]) {
-  test(`header titles sit centred or at the left inset, whatever the sides hold (${viewport.width} wide)`, async ({
+  test(`header titles sit centred or in line with the content, whatever the sides hold (${viewport.width} wide)`, async ({
     page,
     newAccount,
     signedInAs,
@@ -49,13 +58,20 @@ for (const viewport of [
     await page.getByPlaceholder('6-digit Device ID').fill(`h${Date.now().toString(36).slice(-5)}`);
     await button('Submit').click();
     await expectCentred(page, 'Connect WiFi');
+    // The action's text ends where the content does, not at the window's edge.
+    const cancel = await button('Cancel').evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+    expect(Math.abs(cancel - contentEdges(page).right)).toBeLessThanOrEqual(1);
     await button('Cancel').click();
 
     // Left-aligned, without and with a button on the right.
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await expectLeftAt(page, 'Settings', 10);
+    await expectLeftAligned(page, 'Settings');
     await page.getByRole('tab', { name: 'Alerts' }).click();
-    await expectLeftAt(page, 'Alerts', 10);
+    await expectLeftAligned(page, 'Alerts');
 
     // Both sides, of different widths.
     await page.getByRole('tab', { name: 'Settings' }).click();
