@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
 import { addDevice, applyConfig, dialog, newDeviceId, visible, visibleButton } from './helpers';
-import { checkScreen, SIZES, wheelTo, type Size } from './layout';
+import { checkScreen, picture, SIZES, wheelTo, type Size } from './layout';
 
 // Every screen at the two sizes people use, and the wide one in a short window as well; the
 // flows go on with the wheel alone, as a person with a mouse would.
@@ -10,6 +10,29 @@ const RUNS: { label: string; sizes: readonly Size[] }[] = [
   { label: 'desktop', sizes: ['wide', 'short'] },
   { label: 'phone', sizes: ['phone'] },
 ];
+
+// Above the tab bar, never over it; in a wide window a bar of bounded width with its button
+// beside the message.
+async function expectSnackbarPlaced(page: Page, message: string) {
+  const bar = page.getByRole('alert').filter({ hasText: message });
+  await expect(bar).toBeVisible();
+  // Settled once it has slid in.
+  await page.waitForTimeout(400);
+  const { width } = page.viewportSize()!;
+  await picture(page, `snackbar-${width}`);
+  const barBox = (await bar.boundingBox())!;
+  const tabBar = (await page.getByRole('tablist').boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBar.y + 0.5);
+  if (width < 700) {
+    expect(barBox.width).toBe(width);
+    return;
+  }
+  expect(barBox.width).toBeGreaterThanOrEqual(344);
+  expect(barBox.width).toBeLessThanOrEqual(672);
+  const text = (await bar.getByText(message, { exact: true }).boundingBox())!;
+  const button = (await bar.getByRole('button').boundingBox())!;
+  expect(button.x - (text.x + text.width)).toBeLessThan(barBox.width / 2);
+}
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
@@ -129,6 +152,7 @@ for (const { label, sizes } of RUNS) {
       await checkScreen(page, `${label}-add-contact`, save, sizes);
       await save.click();
       await expect(visibleButton(page, 'Mary Jones')).toBeVisible();
+      await expectSnackbarPlaced(page, 'Contact Saved');
       // The header's "OK", not the one of the "Contact Saved" bar.
       await visibleButton(page, 'OK').and(page.locator(':not([role="alert"] *)')).click();
 

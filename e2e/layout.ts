@@ -142,7 +142,7 @@ async function expectComposed(page: Page, where: string) {
   expect(await overlappingControls(page), `overlapping controls on ${where}`).toEqual([]);
 }
 
-async function picture(page: Page, file: string) {
+export async function picture(page: Page, file: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: resolve(SCREENS_DIR, `${file}.png`) });
 }

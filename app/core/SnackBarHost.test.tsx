@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SnackBarHost } from './SnackBarHost';
+import { setTabBarRoom, useBottomRoom, type BottomRoom } from './ui/bottomRoom';
 import {
   showErrorSnackbar,
   showSnackBar,
@@ -69,7 +70,7 @@ describe('SnackBarHost timing', () => {
       render(<SnackBarHost />);
       send({ message: 'Hello', position, duration: 1000, animationTime: 200, height: 60 });
 
-      expect(barStyle('Hello')).toMatchObject({ [position]: -60, minHeight: 60, width: WIDTH });
+      expect(barStyle('Hello')).toMatchObject({ [position]: -60, minHeight: 60 });
       advance(200);
       expect(barStyle('Hello')[position]).toBe(0);
       advance(1000 + 200 - 1);
@@ -128,6 +129,62 @@ describe('SnackBarHost timing', () => {
     render(<SnackBarHost id="root_app" />);
     send({ message: 'Again' });
     expect(screen.getByText('Again')).toBeOnTheScreen();
+  });
+});
+
+describe('SnackBarHost placement', () => {
+  const window = Dimensions.get('window');
+  const setWidth = (width: number) => act(() => Dimensions.set({ window: { ...window, width } }));
+  afterEach(() => {
+    setWidth(window.width);
+    act(() => setTabBarRoom(0));
+  });
+
+  // The lane the bar slides in, above whatever stands at the bottom edge.
+  function laneStyle(message: string) {
+    let node = barOf(message).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return StyleSheet.flatten(node?.props.style);
+  }
+
+  it.each([
+    { window: 390, width: 390, left: 0, lift: 0 },
+    { window: 687, width: 687, left: 0, lift: 0 },
+    { window: 700, width: 652, left: 24, lift: 8 },
+    { window: 1280, width: 672, left: 304, lift: 8 },
+  ])('in a window $window wide the bar is $width wide at $left', (row) => {
+    setWidth(row.window);
+    render(<SnackBarHost />);
+    send({ message: 'Hello' });
+    expect(barStyle('Hello')).toMatchObject({ width: row.width, left: row.left });
+    expect(laneStyle('Hello').bottom).toBe(row.lift);
+  });
+
+  it('sits above the tab bar and tells the screens how much room it takes', () => {
+    let room: BottomRoom | undefined;
+    function Probe() {
+      room = useBottomRoom();
+      return null;
+    }
+    setWidth(390);
+    act(() => setTabBarRoom(56));
+    render(
+      <>
+        <SnackBarHost />
+        <Probe />
+      </>,
+    );
+    expect(room).toEqual({ tabBar: 56, snackbar: 0 });
+
+    send({ message: 'Hello', height: 60 });
+    expect(laneStyle('Hello')).toMatchObject({ bottom: 56, overflow: 'hidden' });
+    expect(room?.snackbar).toBe(60);
+
+    // A bar at the top edge is clear of the tab bar and of the screens' last controls.
+    send({ message: 'Up top', position: 'top' });
+    expect(room?.snackbar).toBe(0);
+    send({ message: 'Gone', show: false });
+    expect(room?.snackbar).toBe(0);
   });
 });
 

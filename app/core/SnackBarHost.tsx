@@ -7,11 +7,14 @@ import {
   TouchableOpacity,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_DEFAULTS, SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
+import { setSnackbarRoom, useBottomRoom } from '@/core/ui/bottomRoom';
 import { fontsSettled, fontsWithin, loadFonts } from '@/core/ui/fonts';
+import { space } from '@/core/ui/theme';
 import { whenIdle } from '@/core/whenIdle';
 
 const BUTTON_SLIDE_OUT_MS = 250;
@@ -19,6 +22,17 @@ const BUTTON_SLIDE_OUT_MS = 250;
 const FONT_WAIT_MS = 1000;
 // Past this share of the window width, lifting the finger dismisses the bar.
 const DISMISS_RATIO = 0.5;
+const MAX_HEIGHT = 80;
+// A wide window gets a bar of bounded width, lifted off the edge, with its button next to
+// the message instead of across the window.
+const WIDE_BAR = { min: 344, max: 672 };
+const WIDE_WINDOW = WIDE_BAR.max + 2 * space.xs;
+
+function barFrame(width: number) {
+  if (width < WIDE_WINDOW) return { wide: false, width, left: 0, lift: 0 };
+  const bar = Math.min(WIDE_BAR.max, Math.max(WIDE_BAR.min, width - 2 * space.l));
+  return { wide: true, width: bar, left: (width - bar) / 2, lift: space.xs };
+}
 
 type Edge = 'top' | 'bottom';
 
@@ -49,6 +63,15 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   const touch = useRef({ startX: 0, hide: false });
   // The newest request that came before the fonts were in place.
   const waiting = useRef<Record<string, unknown> | null>(null);
+  const { tabBar } = useBottomRoom();
+  const [drawnHeight, setDrawnHeight] = useState(0);
+  const frame = barFrame(width);
+
+  // Screens leave this much room below their content while a bar is up at the bottom.
+  const bottomBar = bar?.show === true && bar.edge === 'bottom';
+  const room = bottomBar ? Math.max(drawnHeight, bar.request.height) + frame.lift : 0;
+  useEffect(() => setSnackbarRoom(room), [room]);
+  useEffect(() => () => setSnackbarRoom(0), []);
 
   const startSlide = useCallback((animation: Animated.CompositeAnimation) => {
     slide.current?.stop();
@@ -151,14 +174,20 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
     setSwipe(AT_REST);
   };
 
-  return (
+  const onLayout = (event: LayoutChangeEvent) =>
+    setDrawnHeight(Math.ceil(event.nativeEvent.layout.height));
+
+  const drawn = (
     <Animated.View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      onLayout={onLayout}
       style={[
         styles.bar,
+        frame.wide && styles.wideBar,
         {
-          width,
+          width: frame.width,
+          left: frame.left,
           [edge]: offsets[edge],
           minHeight: request.height,
           backgroundColor: request.backgroundColor,
@@ -193,19 +222,30 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
       </View>
     </Animated.View>
   );
+  if (edge === 'top') return drawn;
+  // Above the tab bar, and cut off at its top while sliding, so it is never drawn over it.
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.bottomLane, { bottom: tabBar + frame.lift, height: MAX_HEIGHT + space.xs }]}
+    >
+      {drawn}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  bottomLane: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 10 },
   bar: {
     position: 'absolute',
-    left: 0,
-    maxHeight: 80,
+    maxHeight: MAX_HEIGHT,
     paddingHorizontal: 24,
     flexDirection: 'row',
     alignItems: 'center',
     zIndex: 10,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.35)',
   },
+  wideBar: { borderRadius: 4 },
   message: {
     flex: 10,
     fontFamily: 'Roboto-Regular',

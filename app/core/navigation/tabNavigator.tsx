@@ -3,10 +3,12 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useContext, useMemo, type ComponentProps, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { setTabBarRoom } from '@/core/ui/bottomRoom';
 import { BottomBarContext } from '@/core/ui/Screen';
 import { layout, PRIMARY_BLUE } from '@/core/ui/theme';
 
@@ -48,11 +50,17 @@ function tabOptions(name: string): BottomTabNavigationOptions {
 const TAB_BAR_HEIGHT = 56;
 
 // The items keep to the content column in a wide window instead of spreading over it.
-function useTabBarStyle() {
+function useTabBar() {
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const side = Math.max(insets?.left ?? 0, insets?.right ?? 0, (width - layout.column) / 2);
   const height = TAB_BAR_HEIGHT + (insets?.bottom ?? 0);
+  // The snackbar keeps above the bar while the tabs are shown; a modal over them hides it.
+  const shown = useIsFocused();
+  useEffect(() => {
+    setTabBarRoom(shown ? height : 0);
+    return () => setTabBarRoom(0);
+  }, [shown, height]);
   return useMemo(
     () => ({ ...TAB_BAR_OPTIONS, tabBarStyle: { paddingHorizontal: side, height } }),
     [side, height],
@@ -65,7 +73,7 @@ export function createTabNavigator(
 ): ComponentType {
   const Tab = createBottomTabNavigator();
   return function TabNavigator() {
-    const screenOptions = useTabBarStyle();
+    const screenOptions = useTabBar();
     return (
       <BottomBarContext.Provider value>
         <Tab.Navigator

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from './bottomRoom';
 import { layout, PAGE_TINT, space, theme } from './theme';
 
 // True below a bar that keeps to the bottom safe area itself (the tab bar), so the screens
@@ -31,13 +32,20 @@ function useEdges() {
 // (and the safe areas) at its sides, its blocks one gap apart and room below its end.
 // `rows` leaves out the inset and the gap, for lists whose rows touch, draw edge to edge
 // and inset their own content.
+// While a snackbar is up the end gets its height as well, so the last control can always be
+// scrolled clear of the bar.
 export function useColumnStyle({ rows = false } = {}): StyleProp<ViewStyle> {
   const { left, right, bottom } = useEdges();
+  const { snackbar } = useBottomRoom();
   const inset = rows ? 0 : layout.inset;
   return [
     styles.column,
     !rows && styles.stack,
-    { paddingLeft: left + inset, paddingRight: right + inset, paddingBottom: bottom + space.l },
+    {
+      paddingLeft: left + inset,
+      paddingRight: right + inset,
+      paddingBottom: bottom + space.l + snackbar,
+    },
   ];
 }
 
