@@ -166,7 +166,7 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
         </View>
       </Screen>
       {/* Over the whole window, not only the content column. */}
-      <Animated.View pointerEvents="none" style={[styles.dim, { opacity: dim }]} />
+      <Animated.View style={[styles.dim, { opacity: dim }]} />
     </View>
   );
 }
@@ -215,6 +215,10 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 40, flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { minWidth: 130, backgroundColor: '#FFFFFF' },
   label: { color: theme.action },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: `rgba(0, 0, 0, ${EXTRA_DIM})` },
+  dim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: `rgba(0, 0, 0, ${EXTRA_DIM})`,
+    pointerEvents: 'none',
+  },
   separator: { backgroundColor: theme.border },
 });
