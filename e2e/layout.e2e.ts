@@ -294,7 +294,12 @@ test.describe('keyboard', () => {
     await expect(understood).toBeInViewport({ ratio: 1 });
     // The focus scroll moves the notes, not the header above them.
     expect((await heading(page, 'Placement').boundingBox())?.y).toBe(titleTop);
-    await page.keyboard.press('Enter');
+    // Space ticks a check box, as it does a browser's own, without scrolling the notes.
+    const notesTop = (await visibleButton(page, 'Complete').boundingBox())?.y;
+    await page.keyboard.press('Space');
     await expect(understood).toBeChecked();
+    expect((await visibleButton(page, 'Complete').boundingBox())?.y).toBe(notesTop);
+    await page.keyboard.press('Space');
+    await expect(understood).not.toBeChecked();
   });
 });

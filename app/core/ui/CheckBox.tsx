@@ -9,9 +9,22 @@ interface Props {
   color?: string;
 }
 
+// react-native-web presses a Pressable by Space only when it is a button; a check box is
+// ticked by Space as well (its default would scroll the page). Phones never call it.
+function spaceTicks(onPress: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}
+
 export function CheckBox({ checked, onPress, accessibilityLabel, color = NAVY }: Props) {
   return (
     <Pressable
+      {...spaceTicks(onPress)}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}

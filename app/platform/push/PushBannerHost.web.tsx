@@ -1,16 +1,25 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomRoom } from '@/core/ui/bottomRoom';
+import { space } from '@/core/ui/theme';
+
 import { closeBanner, currentBanner, pressBanner, subscribeBanner } from './index.web';
 
 // A push in a browser that may not show notifications: a card near the bottom of the
 // window, above the tab bar and the snackbar so that it hides neither the headers nor a
 // message, opened by a tap like a phone's notification, until the user opens or closes it.
+// A snackbar's usual height with its lift in a wide window.
+const BAR_ROOM = 48 + space.xs;
+
 export function PushBannerHost() {
   const banner = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
+  const { tabBar, snackbar } = useBottomRoom();
   if (!banner) return null;
+  // Kept clear of a snackbar's room even before one is up, so it does not jump when one is.
+  const bottom = tabBar + Math.max(snackbar, BAR_ROOM) + space.xs;
   return (
-    <View style={styles.place} pointerEvents="box-none">
+    <View style={[styles.place, { bottom }]} pointerEvents="box-none">
       <View style={styles.card} role="alert">
         <Pressable
           role="button"
@@ -39,7 +48,7 @@ export function PushBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', bottom: 88, left: 8, right: 8, alignItems: 'center', zIndex: 900 },
+  place: { position: 'absolute', left: 8, right: 8, alignItems: 'center', zIndex: 900 },
   card: {
     width: '100%',
     maxWidth: 480,
