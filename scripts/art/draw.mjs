@@ -167,7 +167,7 @@ function random(seed) {
 // see-through "SIGN UP" button; the windows sit behind the opaque fields at most. Drawn as
 // a portrait picture for phones and a wide one for wide windows (each drawn at about the
 // size it is shown, to cover the window), stored as WebP.
-function drawBackground(W, H, name, seed) {
+function drawBackground(W, H, name, seed, { darkMiddle = 0 } = {}) {
   const c = new Canvas(W, H);
   const u = Math.min(W, H) / 720; // one unit of the portrait drawing
   const top = hex('#0d1628');
@@ -251,6 +251,8 @@ function drawBackground(W, H, name, seed) {
     const wy = ground - h + (h - wh) * 0.45;
     for (const wx of [x + w * 0.22, x + w * 0.78 - ww]) {
       if (rnd() < 0.3) continue; // dark inside
+      // In a wide window the form stands in the middle: a window there would show at its edges.
+      if (Math.abs(wx + ww / 2 - W / 2) < (darkMiddle * W) / 2) continue;
       const color = colors[Math.floor(rnd() * colors.length)];
       const cx = wx + ww / 2;
       const cy = wy + wh / 2;
@@ -285,7 +287,7 @@ function writeWebp(file, width, height, rgba) {
 mkdirSync(OUT, { recursive: true });
 drawLogo();
 drawBackground(900, 1600, 'signin_background.webp', 7);
-drawBackground(1920, 1080, 'signin_background_wide.webp', 11);
+drawBackground(1920, 1080, 'signin_background_wide.webp', 11, { darkMiddle: 0.42 });
 drawIcon();
 drawAdaptiveForeground();
 drawSplash();
