@@ -54,7 +54,8 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
     }
     // Back on the placeholder: the question counts as unanswered again.
     setAnswers((current) => {
-      const { [member]: _dropped, ...rest } = current;
+      const rest = { ...current };
+      delete rest[member];
       return rest;
     });
   };

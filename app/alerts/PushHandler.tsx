@@ -55,11 +55,10 @@ export function PushHandler() {
       if (read().auth.signedIn) dispatch(getUnreadNotifications());
     };
 
-    const showAlertOf = (
-      push: PushMessage,
-      triesLeft = OPEN_RETRIES,
-      at = signInChanges.current,
-    ) => {
+    // `at`: the sign-in the push came in, so a retry after a sign-out or another sign-in
+    // opens nothing.
+    const showAlertOf = (push: PushMessage, triesLeft = OPEN_RETRIES, since?: number) => {
+      const at = since ?? signInChanges.current;
       const record = pushedRecord(push.data);
       if (!record || !read().auth.signedIn || at !== signInChanges.current) return;
       if (openAlert(record) || triesLeft === 0) return;

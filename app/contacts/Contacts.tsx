@@ -16,15 +16,18 @@ import { PlusGlyph } from '@/core/ui/glyphs';
 
 const selectContacts = (state: AppState) => state.contacts.contacts;
 
+// The form carries the phone-number metadata: fetched as the list opens, so it opens without a
+// wait.
+const preloadForm = () => import('./AddEditContact').catch(() => undefined);
+
 export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   // Read once: the variant does not change under the user.
   const [newUser] = useState(() => route.params?.newUser === true);
   const [backTo] = useState(() => route.params?.backTo);
   const contacts = useSelector(selectContacts);
 
-  // The form carries the phone-number metadata: fetch it now, so it opens without a wait.
   useEffect(() => {
-    import('./AddEditContact').catch(() => undefined);
+    void preloadForm();
   }, []);
 
   const goBack = () => {

@@ -84,6 +84,29 @@ export function AlertSettingsForm({
     );
   };
 
+  // Asks for what the leave-home alert needs: the background permission, then the place.
+  const askForGeo = async () => {
+    const permission = await platform.location.getPermissionStatus();
+    if (permission === 'UNKNOWN') {
+      await platform.location.requestPermission();
+    } else if (permission === 'DENIED' || permission === 'GRANTED_WHEN_IN_USE') {
+      ask(
+        'Enable Geolocation',
+        "In order to enable this alert, we need access to your phone's location in the background. Please go into your phone's location settings and allow Orvello to access your location. Then return to this screen.",
+        [{ text: 'Okay' }],
+      );
+    } else {
+      ask(
+        "Set Your Orvello's Location",
+        'To determine how far you are from your Orvello, we need to know the location of your Orvello device.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Set Location', onPress: pickPlace },
+        ],
+      );
+    }
+  };
+
   const flipGeo = async () => {
     if (geo) {
       onGeoChange(false);
@@ -91,29 +114,9 @@ export function AlertSettingsForm({
     }
     if (askingGeo.current) return;
     askingGeo.current = true;
-    try {
-      const permission = await platform.location.getPermissionStatus();
-      if (permission === 'UNKNOWN') {
-        await platform.location.requestPermission();
-      } else if (permission === 'DENIED' || permission === 'GRANTED_WHEN_IN_USE') {
-        ask(
-          'Enable Geolocation',
-          "In order to enable this alert, we need access to your phone's location in the background. Please go into your phone's location settings and allow Orvello to access your location. Then return to this screen.",
-          [{ text: 'Okay' }],
-        );
-      } else {
-        ask(
-          "Set Your Orvello's Location",
-          'To determine how far you are from your Orvello, we need to know the location of your Orvello device.',
-          [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Set Location', onPress: pickPlace },
-          ],
-        );
-      }
-    } finally {
+    await askForGeo().finally(() => {
       askingGeo.current = false;
-    }
+    });
   };
 
   return (

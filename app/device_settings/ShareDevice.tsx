@@ -23,6 +23,21 @@ function isInvalidAddress(error: unknown): boolean {
   return typeof data?.message === 'string' && data.message.startsWith('child "email" fails');
 }
 
+// Whether an Orvello account uses the address: nothing when one does, else the snackbar
+// that says why not.
+async function checkAddress(email: string): Promise<{ message?: string; error?: unknown } | null> {
+  try {
+    const reply = await postWithToken<{ success?: boolean; message?: string }>(
+      '/client/auth/checkIfUserExists',
+      { email: email.toLowerCase() },
+    );
+    if (reply.data?.success === true) return null;
+    return { message: reply.data?.message || 'No Orvello account uses this email address' };
+  } catch (error) {
+    return isInvalidAddress(error) ? { message: 'Invalid email address' } : { error };
+  }
+}
+
 export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
   const dispatch = useDispatch<AppDispatch>();
   const [deviceId] = useState(() => route.params?.deviceId);
@@ -42,29 +57,9 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
   const next = async () => {
     Keyboard.dismiss();
     setBusy(true);
-    try {
-      const reply = await postWithToken<{ success?: boolean; message?: string }>(
-        '/client/auth/checkIfUserExists',
-        { email: email.toLowerCase() },
-      );
-      if (reply.data?.success === true) {
-        setStep(1);
-      } else {
-        dispatch(
-          showErrorSnackbar({
-            message: reply.data?.message || 'No Orvello account uses this email address',
-          }),
-        );
-      }
-    } catch (error) {
-      dispatch(
-        isInvalidAddress(error)
-          ? showErrorSnackbar({ message: 'Invalid email address' })
-          : showErrorSnackbar({ error }),
-      );
-    } finally {
-      setBusy(false);
-    }
+    const refusal = await checkAddress(email).finally(() => setBusy(false));
+    if (refusal) dispatch(showErrorSnackbar(refusal));
+    else setStep(1);
   };
 
   const share = async () => {

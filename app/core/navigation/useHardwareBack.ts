@@ -16,7 +16,7 @@ export function useHardwareBack(handler: () => boolean): void {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     const attach = () => {
-      unsubscribe ??= onHardwareBack(() => latest.current());
+      if (unsubscribe === undefined) unsubscribe = onHardwareBack(() => latest.current());
     };
     const detach = () => {
       unsubscribe?.();
