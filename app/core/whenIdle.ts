@@ -2,10 +2,16 @@ type IdleGlobal = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void;
 };
 
-// Runs `run` once the page or the JavaScript thread has nothing more pressing, and within a
-// second at the latest.
+// Runs `run` once the frame being drawn is on the screen and the thread has nothing more
+// pressing, within a second at the latest. A browser can find an idle moment before the next
+// paint, so the wait starts only after a frame.
 export function whenIdle(run: () => void): void {
   const { requestIdleCallback } = globalThis as IdleGlobal;
-  if (requestIdleCallback) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 1);
+  requestAnimationFrame(() => {
+    // Timers set in a frame callback run after that frame is painted.
+    setTimeout(() => {
+      if (requestIdleCallback) requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }, 0);
+  });
 }
