@@ -89,6 +89,60 @@ if (exists('scripts/bench/startup.mjs')) {
   notBuilt('web start (first screen drawn), Orvello / blank app', '≤ 1.25');
 }
 
+// Screens drawn after a tap, and the signed-in start, beside the blank app.
+if (exists('scripts/bench/screens.ts')) {
+  const { text } = run('screens', 'npx', ['tsx', 'scripts/bench/screens.ts']);
+  const ms = (label) => pick(text, new RegExp(`^${label}: median (\\d+) ms`, 'm'))?.[0];
+  const blankTab = ms('blank app first tab switch -> drawn');
+  const timed = [
+    ['sign-in tap → Home drawn', ms('sign-in tap -> Home drawn'), 150],
+    ['first visit of the Alerts tab → drawn', ms('first Alerts visit -> drawn'), 60],
+    ['first visit of the Settings tab → drawn', ms('first Settings visit -> drawn'), 60],
+  ];
+  for (const [label, value, bar] of timed) {
+    if (value === undefined) failed(label, `≤ ${bar} ms`);
+    else {
+      row(
+        label,
+        `${value} ms (blank app's first tab switch ${blankTab} ms)`,
+        `≤ ${bar} ms`,
+        Number(value) <= bar,
+      );
+    }
+  }
+  const cold = ms('signed-in cold start -> Home drawn');
+  const blankFirst = ms('blank app first screen drawn');
+  const ratio = pick(text, /^cold start ratio ([\d.]+)/m)?.[0];
+  const label = "signed-in cold start → Home drawn / blank app's first screen";
+  if (ratio) row(label, `${ratio} (${cold} ms / ${blankFirst} ms)`, '≤ 1.3', Number(ratio) <= 1.3);
+  else failed(label, '≤ 1.3');
+} else notBuilt('screens drawn after a tap', '≤ 150 ms, ≤ 60 ms');
+
+// Lighthouse's mobile audit of the sign-in page and of Home signed in.
+if (exists('scripts/bench/lighthouse.mjs')) {
+  const { text } = run('lighthouse', 'node', ['scripts/bench/lighthouse.mjs']);
+  const blank = pick(text, /^lighthouse blank app: Performance (\d+), LCP ([\d.]+) s/m);
+  for (const name of ['sign-in page', 'Home signed in']) {
+    const found = pick(
+      text,
+      new RegExp(
+        `^lighthouse ${name}: Performance (\\d+), LCP ([\\d.]+) s.*LCP ratio ([\\d.]+)`,
+        'm',
+      ),
+    );
+    const scoreLabel = `Lighthouse mobile Performance, ${name}`;
+    const lcpLabel = `Lighthouse mobile LCP, ${name} / blank app`;
+    if (!found) {
+      failed(scoreLabel, '≥ 90');
+      failed(lcpLabel, '≤ 1.3');
+      continue;
+    }
+    const [score, lcp, ratio] = found;
+    row(scoreLabel, `${score} (blank app ${blank?.[0]})`, '≥ 90', Number(score) >= 90);
+    row(lcpLabel, `${ratio} (${lcp} s / ${blank?.[1]} s)`, '≤ 1.3', Number(ratio) <= 1.3);
+  }
+} else notBuilt('Lighthouse mobile audit', '≥ 90');
+
 for (const [name, label] of [
   ['home', 'Home list, 500 devices / 5 (first card drawn)'],
   ['alerts', 'Alerts list, large / small (first rows drawn)'],

@@ -1,26 +1,14 @@
 // Start-up benchmark (not a test): the web build against a blank Expo app with the same
 // React Navigation tabs, five loads each in one Chromium, interleaved. Prints the medians of
 // "navigation start -> first screen drawn" and the JavaScript bundle sizes (web and Android).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureWebBuild, root } from '../webBuild.mjs';
 
-import { launchChromium, median, serve } from './browser.mjs';
+import { blankDir, blankWeb, exportApp, launchChromium, median, out, serve } from './browser.mjs';
 
 const RUNS = 5;
-const out = join(root, 'scripts/bench/.out');
-const blankDir = join(root, 'scripts/bench/blank');
-
-function exportApp(cwd, platform, dir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dir], {
-    cwd,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
-}
 
 function bundleBytes(dir) {
   let total = 0;
@@ -71,7 +59,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 mkdirSync(out, { recursive: true });
 ensureWebBuild();
 console.log('Exporting the blank app and the Android bundles ...');
-exportApp(blankDir, 'web', join(out, 'blank-web'));
+blankWeb();
 // The blank app on a phone sets the crash reporter's SDK up as ours does; the figure without
 // it shows what that floor is.
 exportApp(blankDir, 'android', join(out, 'blank-android'));
@@ -106,10 +94,10 @@ console.log(
   `blank app first screen drawn: median ${blankMedian.toFixed(0)} ms  (${times.blank.map((t) => t.toFixed(0)).join(', ')})`,
 );
 console.log(`ratio ${(oursMedian / blankMedian).toFixed(2)} (target <= 1.25)`);
-const blankWeb = bundleBytes(join(out, 'blank-web'));
+const blankWebBytes = bundleBytes(join(out, 'blank-web'));
 const oursFirst = firstScreenJs.get(ours.url);
 console.log(
-  `first-screen JS: Orvello ${kb(oursFirst)}, ${(oursFirst / blankWeb).toFixed(2)} of the blank app's whole web bundle ${kb(blankWeb)} (target <= 1.25)`,
+  `first-screen JS: Orvello ${kb(oursFirst)}, ${(oursFirst / blankWebBytes).toFixed(2)} of the blank app's whole web bundle ${kb(blankWebBytes)} (target <= 1.25)`,
 );
 const oursAndroid = bundleBytes(join(out, 'app-android'));
 const blankAndroid = bundleBytes(join(out, 'blank-android'));

@@ -27,8 +27,8 @@ function App() {
       Tab.Navigator,
       { screenOptions: { headerShown: false } },
       h(Tab.Screen, { name: 'Home', component: screen('Blank Home') }),
-      h(Tab.Screen, { name: 'Alerts', component: screen('Alerts') }),
-      h(Tab.Screen, { name: 'Settings', component: screen('Settings') }),
+      h(Tab.Screen, { name: 'Alerts', component: screen('Blank Alerts') }),
+      h(Tab.Screen, { name: 'Settings', component: screen('Blank Settings') }),
     ),
   );
 }
