@@ -1,5 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { treeShape } from '@/core/navigation/testing/treeShape';
+import { fakes } from '@/testing/fakes';
+import { renderApp, rootState } from '@/testing/renderApp';
+
+import { SignIn } from './SignIn';
 import { SignUp } from './SignUp';
 import { fakeServer, renderScreen, signedInReply, watchSnackbars } from './testing';
 
@@ -129,5 +135,29 @@ describe('SignUp', () => {
     const { navigation } = renderScreen(SignUp, 'SignUp');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in made in another tab while the form is open', () => {
+  // Left on fake timers: switching back before the screens are unmounted makes the
+  // unmount never end.
+  beforeEach(() => jest.useFakeTimers());
+
+  it('shows that account on Home here, not the welcome video of a new account', async () => {
+    await renderApp(false, { SignIn, SignUp });
+    act(() => NavigationService.navigate('SignUp'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(treeShape(rootState()).focused).toEqual(['Auth', 'SignUp']);
+
+    fakes().secureStorage.items.set('token', 'token-other');
+    fakes().storage.items.set('user', JSON.stringify({ id: 'u-other', email: 'o@example.com' }));
+    act(() => fakes().otherWindows.changed('token'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+
+    expect(treeShape(rootState()).focused).toEqual(['App', 'Main', 'Home', 'Home']);
   });
 });

@@ -9,11 +9,17 @@ import {
   addSignInReaction,
   addSignOutReaction,
 } from '@/core/attachments';
+import { handleError } from '@/core/api/client';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { treeShape } from '@/core/navigation/testing/treeShape';
 import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';
+import { signOut } from '@/core/session/session';
+import type { AppStore } from '@/core/store/createAppStore';
 import { showSpinner, showToast } from '@/core/store/feedback';
 import { fulfilled } from '@/core/store/types';
 import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
+import { rootState } from '@/testing/renderApp';
 
 import { AppRoot } from './AppRoot';
 
@@ -302,4 +308,152 @@ it('draws the busy overlay while the spinner slice asks for it', async () => {
     store.dispatch({ type: 'HIDE_SPINNER' });
   });
   expect(screen.queryByText('Applying Settings...')).toBeNull();
+});
+
+const bob = { id: 'u-2', email: 'bob@example.com' };
+
+// The routes shown, from the top level down.
+const openRoutes = () => treeShape(rootState()).focused;
+
+describe('every road out of a sign-in ends on the sign-in screen', () => {
+  it.each([
+    ['Log Out', () => undefined, (store: AppStore) => store.dispatch(signOut())],
+    [
+      'a sign-out whose token removal fails',
+      () => fakes().secureStorage.fail('removeItem'),
+      (store: AppStore) => store.dispatch(signOut()),
+    ],
+    [
+      'a 401 met by a call that signs out',
+      () => undefined,
+      (store: AppStore) =>
+        handleError({ error: { response: { status: 401, data: {} } }, dispatch: store.dispatch }),
+    ],
+  ])('%s, from a screen deep in the signed-in stack', async (_road, arrange, leave) => {
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => NavigationService.navigate('Contacts'));
+    await settle();
+    expect(openRoutes()).toEqual(['App', 'Main', 'Home', 'Contacts']);
+
+    arrange();
+    act(() => {
+      Promise.resolve(leave(store)).catch(() => undefined);
+    });
+    await settle();
+
+    expect(openRoutes()).toEqual(['Auth', 'SignIn']);
+  });
+
+  it('a sign-out on the onboarding screens of the signed-out stack goes back to the sign-in screen', async () => {
+    const { store } = await start();
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_IN), payload: { token: 't-1', user } });
+      NavigationService.reset(['Auth', 'Survey']);
+    });
+    await settle();
+    act(() => {
+      store.dispatch(signOut()).catch(() => undefined);
+    });
+    await settle();
+    expect(openRoutes()).toEqual(['Auth', 'SignIn']);
+  });
+});
+
+describe('tabs of one browser profile follow each other', () => {
+  function anotherTabStores(stored: { token?: string; user?: object }) {
+    if (stored.token === undefined) fakes().secureStorage.items.delete('token');
+    else fakes().secureStorage.items.set('token', stored.token);
+    if (stored.user) fakes().storage.items.set('user', JSON.stringify(stored.user));
+  }
+
+  async function heard(key: string | null) {
+    act(() => fakes().otherWindows.changed(key));
+    await settle();
+  }
+
+  function watchReactions() {
+    const ran: string[] = [];
+    addSignInReaction((signedIn) => ran.push(`in ${signedIn?.id}`));
+    addSignOutReaction(() => ran.push('out'));
+    return ran;
+  }
+
+  it("another tab's Log Out signs this one out, leaving storage alone", async () => {
+    const ran = watchReactions();
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => NavigationService.navigate('Settings'));
+    store.dispatch({ type: 'GET_CONTACTS_FULFILLED', payload: [{ id: 'c1', name: 'Mum' }] });
+
+    anotherTabStores({});
+    await heard('token');
+
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(store.getState().contacts.contacts).toEqual([]);
+    expect(openRoutes()).toEqual(['Auth', 'SignIn']);
+    expect(ran).toEqual(['in u-1', 'out']);
+    expect(fakes().secureStorage.calls.filter((call) => call.method === 'removeItem')).toEqual([]);
+  });
+
+  it("another account's sign-in there becomes this tab's, on Home, with that account's fetches", async () => {
+    const ran = watchReactions();
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    act(() => NavigationService.navigate('Settings'));
+    await settle();
+
+    anotherTabStores({ token: 't-bob', user: bob });
+    await heard('token');
+
+    expect(store.getState().auth).toMatchObject({ signedIn: true, token: 't-bob', user: bob });
+    expect(openRoutes()).toEqual(['App', 'Main', 'Home', 'Home']);
+    expect(ran).toEqual(['in u-1', 'out', 'in u-2']);
+    expect(fakes().crashReporter.user).toEqual(bob);
+  });
+
+  it('a sign-in there while this tab is signed out shows Home here', async () => {
+    const ran = watchReactions();
+    const { store } = await start();
+    anotherTabStores({ token: 't-bob', user: bob });
+    await heard('token');
+    expect(store.getState().auth).toMatchObject({ signedIn: true, user: bob });
+    expect(openRoutes()).toEqual(['App', 'Main', 'Home', 'Home']);
+    expect(ran).toEqual(['in u-2']);
+  });
+
+  it('a token heard before its user record ends with the account of both', async () => {
+    const ran = watchReactions();
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+
+    anotherTabStores({ token: 't-bob' });
+    await heard('token');
+    anotherTabStores({ token: 't-bob', user: bob });
+    await heard('user');
+
+    expect(store.getState().auth).toMatchObject({ signedIn: true, token: 't-bob', user: bob });
+    expect(ran.at(-1)).toBe('in u-2');
+  });
+
+  it.each([
+    ['another key changed', () => fakes().storage.items.set('pushToken', 'p'), 'pushToken'],
+    ['the same sign-in written again', () => undefined, 'token'],
+    ['storage that cannot be read', () => fakes().secureStorage.fail('getItem'), 'token'],
+  ])('%s changes nothing', async (_name, arrange, key) => {
+    const ran = watchReactions();
+    const { store } = await start({ token: 't-1', user: JSON.stringify(user) });
+    const before = store.getState().auth;
+    arrange();
+    await heard(key);
+    expect(store.getState().auth).toBe(before);
+    expect(ran).toEqual(['in u-1']);
+  });
+
+  it('listens only once the stored sign-in has been read', async () => {
+    render(
+      <Provider store={makeStore()}>
+        <AppRoot />
+      </Provider>,
+    );
+    expect(fakes().otherWindows.listening).toBe(0);
+    await settle();
+    expect(fakes().otherWindows.listening).toBe(1);
+  });
 });

@@ -20,7 +20,7 @@ import {
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useOnline } from '@/core/offline/useOnline';
-import { checkSignIn } from '@/core/session/session';
+import { checkSignIn, followStoredSignIn, TOKEN_KEY, USER_KEY } from '@/core/session/session';
 import { SnackBarHost } from '@/core/SnackBarHost';
 import { SpinnerOverlay } from '@/core/SpinnerOverlay';
 import { clearToast } from '@/core/store/feedback';
@@ -109,18 +109,47 @@ export function AppRoot({ screens }: Props) {
     [navigationRef],
   );
 
+  // Which sign-in is on: null while signed out. A tab that takes up another tab's sign-in
+  // may end one and begin the next in a single redraw, so the sign-in is told apart by its
+  // token and user, not by `signedIn` alone.
+  const session = auth.signedIn ? `${auth.token ?? ''} ${auth.user?.id ?? ''}` : null;
+
   // Run as the signed-in state is committed, before it is painted, so the fetches start
   // with the first signed-in frame.
   // The sign-out reactions are given the user who left, whatever the slice holds by then.
-  const wasSignedIn = useRef(auth.signedIn);
+  const reactedTo = useRef(session);
   const signedInUser = useRef(auth.user);
   useLayoutEffect(() => {
-    const was = wasSignedIn.current;
-    wasSignedIn.current = auth.signedIn;
-    if (!was && auth.signedIn) runSignInReactions(auth.user, dispatch);
-    if (was && !auth.signedIn) runSignOutReactions(signedInUser.current, dispatch);
-    if (auth.signedIn) signedInUser.current = auth.user;
-  }, [auth.signedIn, auth.user, dispatch]);
+    const was = reactedTo.current;
+    reactedTo.current = session;
+    if (was !== session) {
+      if (was !== null) runSignOutReactions(signedInUser.current, dispatch);
+      if (session !== null) runSignInReactions(auth.user, dispatch);
+    }
+    if (session !== null) signedInUser.current = auth.user;
+  }, [session, auth.user, dispatch]);
+
+  // After the screens' own effects, so this reset is the one that holds: every road out of a
+  // sign-in ends on the sign-in screen, and a sign-in taken up from another tab shows Home,
+  // wherever this tab was.
+  const navigatedFor = useRef(session);
+  useEffect(() => {
+    const was = navigatedFor.current;
+    navigatedFor.current = session;
+    if (was === session) return;
+    if (session === null) NavigationService.reset('Auth');
+    else if (was !== null || auth.signedInElsewhere === true) NavigationService.reset('App');
+  }, [session, auth.signedInElsewhere]);
+
+  // Tabs of one browser profile share the stored sign-in: each follows the others' changes.
+  useEffect(() => {
+    if (auth.checkedSignIn !== true) return undefined;
+    return platform.otherWindows.onStorageChange((key) => {
+      if (key === null || key === TOKEN_KEY || key === USER_KEY) {
+        void dispatch(followStoredSignIn());
+      }
+    });
+  }, [auth.checkedSignIn, dispatch]);
 
   // Back online: what was missed while offline is fetched again.
   const wasOnline = useRef(online);

@@ -4,6 +4,7 @@ import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
 import { dialogs } from './dialogs';
 import { location } from './location';
+import { otherWindows } from './otherWindows';
 import { placePicker } from './placePicker';
 import { push } from './push';
 import { retry } from './retry';
@@ -25,5 +26,6 @@ export function createPlatformAdapters(): Platform {
     push,
     placePicker,
     connectivity,
+    otherWindows,
   };
 }

@@ -15,8 +15,10 @@ import type {
   LocationHandler,
   LocationPermission,
   LocationTracking,
+  OtherWindows,
   Retry,
   RetryOptions,
+  Unsubscribe,
 } from './types';
 
 export type StorageMethod = keyof KeyValueStorage;
@@ -195,6 +197,26 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
+// Another tab changing storage: the test writes to the fake storages first, then tells.
+export class FakeOtherWindows implements OtherWindows {
+  private readonly listeners = new Set<(key: string | null) => void>();
+
+  onStorageChange(listener: (key: string | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  changed(key: string | null): void {
+    for (const listener of [...this.listeners]) listener(key);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface PlatformFakes {
   storage: FakeStorage;
   secureStorage: FakeStorage;
@@ -210,6 +232,7 @@ export interface PlatformFakes {
   push: FakePush;
   placePicker: FakePlacePicker;
   connectivity: FakeConnectivity;
+  otherWindows: FakeOtherWindows;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -237,6 +260,7 @@ export function installFakePlatform(): PlatformFakes {
     push: new FakePush(),
     placePicker: createFakePlacePicker(),
     connectivity: new FakeConnectivity(),
+    otherWindows: new FakeOtherWindows(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -250,6 +274,7 @@ export function installFakePlatform(): PlatformFakes {
     push: fakes.push,
     placePicker: fakes.placePicker,
     connectivity: fakes.connectivity,
+    otherWindows: fakes.otherWindows,
   });
   return fakes;
 }

@@ -148,6 +148,12 @@ export interface Connectivity {
   onChange(listener: () => void): Unsubscribe;
 }
 
+// Other windows of the app on this device: the tabs of one browser profile, which share
+// its storage. `key` is the stored key another window changed, null when it cleared them all.
+export interface OtherWindows {
+  onStorageChange(listener: (key: string | null) => void): Unsubscribe;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   // The sign-in token is a secret: kept apart from plain storage.
@@ -161,4 +167,5 @@ export interface Platform {
   push: PushMessaging;
   placePicker: PlacePicker;
   connectivity: Connectivity;
+  otherWindows: OtherWindows;
 }

@@ -3,6 +3,8 @@ import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 export const CHECK_SIGNIN = 'CHECK_SIGNIN';
 export const SIGN_IN = 'SIGN_IN';
 export const SIGN_OUT = 'SIGN_OUT';
+// Another tab of the browser signed in; this one takes up the stored sign-in.
+export const SIGNED_IN_ELSEWHERE = 'SIGNED_IN_ELSEWHERE';
 
 // The server's user record, kept whole; the client relies on `id` and `email`.
 export interface User {
@@ -17,6 +19,8 @@ export interface AuthState {
   asyncInProgress: boolean;
   token?: string;
   user?: User;
+  // The sign-in was taken up from another tab rather than made on this one's screens.
+  signedInElsewhere?: boolean;
 }
 
 declare module '@/core/store/types' {
@@ -57,6 +61,15 @@ export function authReducer(state: AuthState = initialAuth, action: Action): Aut
         signedIn: true,
         token: result.token,
         user: result.user,
+        signedInElsewhere: false,
+      };
+    case SIGNED_IN_ELSEWHERE:
+      return {
+        ...state,
+        signedIn: true,
+        token: result.token,
+        user: result.user,
+        signedInElsewhere: true,
       };
     case rejected(SIGN_IN):
       return { ...state, asyncInProgress: false, signedIn: false };

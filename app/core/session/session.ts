@@ -7,6 +7,7 @@ import {
 } from '@/core/store/feedback';
 import type {
   Action,
+  AppDispatch,
   AsyncAction,
   DeferredStep,
   DispatchResult,
@@ -14,7 +15,7 @@ import type {
 } from '@/core/store/types';
 import { platform } from '@/platform';
 
-import { CHECK_SIGNIN, SIGN_IN, SIGN_OUT, type User } from './authReducer';
+import { CHECK_SIGNIN, SIGN_IN, SIGN_OUT, SIGNED_IN_ELSEWHERE, type User } from './authReducer';
 
 // "token" lives in secure storage, "user" in plain storage.
 export const TOKEN_KEY = 'token';
@@ -170,5 +171,69 @@ export function signOut(): AsyncAction<void> {
       endSignInGeneration();
       return platform.secureStorage.removeItem(TOKEN_KEY);
     },
+  };
+}
+
+// This tab's sign-in ends without touching storage: another tab changed it already, and may
+// have stored the next account's token by now.
+function endSignInHere(): AsyncAction<void> {
+  return {
+    type: SIGN_OUT,
+    payload: async () => {
+      endSignInGeneration();
+    },
+  };
+}
+
+interface StoredSignIn {
+  token: string;
+  user: User;
+}
+
+// Undefined when nothing complete is stored; null when storage cannot be read.
+async function readStoredPair(): Promise<StoredSignIn | undefined | null> {
+  let token: string | null;
+  let userText: string | null;
+  try {
+    token = await platform.secureStorage.getItem(TOKEN_KEY);
+    userText = await platform.storage.getItem(USER_KEY);
+  } catch {
+    return null;
+  }
+  if (!token || userText === null) return undefined;
+  try {
+    return { token, user: parseUser(userText) };
+  } catch {
+    return undefined;
+  }
+}
+
+async function takeUpStoredSignIn(dispatch: AppDispatch, getState: GetState): Promise<void> {
+  const stored = await readStoredPair();
+  if (stored === null) {
+    platform.debugLog('Stored sign-in could not be read; this tab keeps its own');
+    return;
+  }
+  const { auth } = getState();
+  if (!auth.signedIn && !stored) return;
+  const same = stored && stored.token === auth.token && stored.user.id === auth.user?.id;
+  if (auth.signedIn && same) return;
+  if (auth.signedIn) await dispatch(endSignInHere());
+  if (!stored) return;
+  platform.crashReporter.setUser(stored.user);
+  dispatch({ type: SIGNED_IN_ELSEWHERE, payload: stored });
+}
+
+let following: Promise<void> = Promise.resolve();
+
+// Tabs of one browser profile share the stored token, so each follows what another stores:
+// a sign-out there ends this tab's sign-in, a sign-in there (another account, or the same
+// one afresh) becomes this tab's. Changes are taken up one at a time, in the order heard.
+export function followStoredSignIn(): DeferredStep<Promise<void>> {
+  return (dispatch, getState) => {
+    following = following
+      .then(() => takeUpStoredSignIn(dispatch, getState))
+      .catch(() => platform.debugLog('Taking up the stored sign-in failed'));
+    return following;
   };
 }
