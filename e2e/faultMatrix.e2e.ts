@@ -304,10 +304,18 @@ const ROADS: Road[] = [
     trigger: ({ page }) => page.getByRole('button', { name: 'Submit', exact: true }).click(),
     expected: (fault) =>
       fault === '401'
-        ? { message: 'Please log back in', signedIn: false, allowed: ['Account Created'] }
+        ? {
+            message: 'Please log back in',
+            signedIn: false,
+            signInScreen: true,
+            allowed: ['Account Created'],
+          }
         : { message: 'Error submitting survey', signedIn: true, allowed: ['Account Created'] },
-    after: async ({ page }) => {
-      await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
+    // Signed out by the 401, the user is on the sign-in screen instead.
+    after: async ({ page, fault }) => {
+      const contacts = page.getByRole('heading', { name: 'Emergency Contacts' });
+      if (fault === '401') await expect(contacts).toHaveCount(0);
+      else await expect(contacts).toBeVisible();
     },
   },
   {
