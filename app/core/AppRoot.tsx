@@ -51,20 +51,25 @@ export function AppRoot({ screens }: Props) {
   // the tree is not recreated on other redraws.
   const [tree, setTree] = useState(() => ({
     checked: auth.checkedSignIn,
+    signedIn: auth.signedIn,
     generation: 0,
     Navigator: createRootNavigator(auth.signedIn, screens),
   }));
-  if (tree.checked !== auth.checkedSignIn) {
-    setTree({
-      checked: auth.checkedSignIn,
-      generation: tree.generation,
-      Navigator: createRootNavigator(auth.signedIn, screens),
-    });
-  }
   const RootNavigator = tree.Navigator;
   // The loading view stays until the first screen's code is in, so it draws at once.
   const [preloaded, setPreloaded] = useState<RootNavigator | null>(null);
   const ready = preloaded === RootNavigator || RootNavigator.loaded();
+  // A sign-out (a 401 of the first fetches) while that code still loads found no navigator to
+  // move: the tree not drawn yet is built again to open where the session now is.
+  const stale = auth.checkedSignIn && !ready && tree.signedIn !== auth.signedIn;
+  if (tree.checked !== auth.checkedSignIn || stale) {
+    setTree({
+      checked: auth.checkedSignIn,
+      signedIn: auth.signedIn,
+      generation: tree.generation,
+      Navigator: createRootNavigator(auth.signedIn, screens),
+    });
+  }
   useEffect(() => {
     if (!tree.checked || ready) return;
     let current = true;
@@ -81,6 +86,7 @@ export function AppRoot({ screens }: Props) {
   const restartNavigation = (signedIn: boolean) =>
     setTree((current) => ({
       checked: current.checked,
+      signedIn,
       generation: current.generation + 1,
       Navigator: createRootNavigator(signedIn, screens),
     }));

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, StatusBar, Text, View } from 'react-native';
 
+import { signOut } from '@/core/session/session';
 import { fakes } from '@/testing/fakes';
 import { renderApp, rootState } from '@/testing/renderApp';
 
@@ -302,6 +303,19 @@ describe('code fetched ahead', () => {
 
     await act(async () => jest.runAllTimers());
     expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo']);
+  });
+
+  it('a sign-out while the signed-in start still loads opens the sign-in screen', async () => {
+    const probes = lazyProbes(['Home']);
+    const { store } = await renderApp(true, probes.registry);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    // As a 401 of the first device fetch does.
+    await act(async () => {
+      await store.dispatch(signOut());
+    });
+    await act(async () => probes.arrive.Home());
+    expect(shown()).toEqual(['SignIn']);
   });
 
   it('the sign-in screen has the signed-in start fetched at idle, then the signed-out screens', async () => {
