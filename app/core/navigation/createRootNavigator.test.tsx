@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, StatusBar, Text, View } from 'react-native';
 
 import { signOut } from '@/core/session/session';
+import { useBottomRoom, type BottomRoom } from '@/core/ui/bottomRoom';
 import { fakes } from '@/testing/fakes';
 import { renderApp, rootState } from '@/testing/renderApp';
 
@@ -177,6 +178,30 @@ it.each([
   expect(asksToExit()).toBe(false);
   backPress();
   expect(asksToExit()).toBe(true);
+});
+
+// What the snackbar keeps above: the tab bar while the tabs are shown, nothing under a modal.
+it('tells the bottom room of the tab bar only while the tabs are shown', async () => {
+  const seen = jest.fn();
+  function Room() {
+    seen(useBottomRoom());
+    return null;
+  }
+  const tabBar = () => (seen.mock.lastCall?.[0] as BottomRoom).tabBar;
+  render(<Room />);
+  await mount(true);
+  expect(tabBar()).toBe(56);
+
+  run(() => handle('Home').navigate('Wifi'));
+  expect(tabBar()).toBe(0);
+  // Back past AddDevice beneath, out of the modal.
+  backPress();
+  backPress();
+  expect(shown()).toEqual(['Home']);
+  expect(tabBar()).toBe(56);
+
+  run(() => NavigationService.reset('Auth'));
+  expect(tabBar()).toBe(0);
 });
 
 it('Wifi from Home opens the modal with AddDevice beneath', async () => {

@@ -11,7 +11,7 @@ import {
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { layout, PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
 
 import type { Place } from '../types';
 import { formatDegrees, readDegrees, readPlace } from './coordinates';
@@ -144,8 +144,16 @@ const styles = StyleSheet.create({
   row: { flex: 1, minHeight: 0, flexDirection: 'row' },
   wideMap: { flex: 1 },
   side: { width: 420, flexGrow: 0, flexShrink: 0 },
-  tallMap: { height: 320, marginBottom: 16 },
-  content: { padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  tallMap: { height: 320, marginBottom: layout.gap },
+  // The screens' column, inset and end room.
+  content: {
+    paddingHorizontal: layout.inset,
+    paddingTop: space.m,
+    paddingBottom: space.l,
+    width: '100%',
+    maxWidth: layout.column,
+    alignSelf: 'center',
+  },
   intro: { fontSize: 15, lineHeight: 21, color: theme.text, marginBottom: 8 },
   problem: { fontSize: 13, color: theme.danger, marginTop: 6 },
   locate: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
