@@ -303,3 +303,35 @@ test.describe('keyboard', () => {
     await expect(understood).not.toBeChecked();
   });
 });
+
+test.describe('snackbar', () => {
+  test.use({ viewport: SIZES.short });
+
+  test('a bar at the bottom leaves the button its message asks for in reach', async ({ page }) => {
+    await page.goto('/');
+    await visibleButton(page, 'SIGN UP').click();
+    await page.getByPlaceholder('Name').fill('Layout Tester');
+    await visible(page.getByPlaceholder('Email')).fill(uniqueEmail('bar'));
+    await visible(page.getByPlaceholder('Password', { exact: true })).fill('secret-pass');
+    const confirm = page.getByPlaceholder('Confirm Password');
+    await confirm.fill('secret-typo');
+    const terms = page.getByRole('checkbox', {
+      name: 'I have read and agree to the Terms and Conditions',
+    });
+    await wheelTo(page, terms);
+    await terms.click();
+    const submit = visibleButton(page, 'SUBMIT');
+    await wheelTo(page, submit);
+    await submit.click();
+
+    // While the bar is up, the form still scrolls its button clear of it.
+    await expect(page.getByRole('alert').filter({ hasText: 'Passwords must match' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await wheelTo(page, submit);
+    await wheelTo(page, confirm, -1);
+    await confirm.fill('secret-pass');
+    await wheelTo(page, submit);
+    await submit.click();
+    await expect(heading(page, 'Welcome Video')).toBeVisible();
+  });
+});
