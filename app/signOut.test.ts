@@ -7,7 +7,7 @@ import { handleError } from '@/core/api/client';
 import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
 import { stateForReset, type TreeState } from '@/core/navigation/navigationState';
 import { SIGN_IN } from '@/core/session/authReducer';
-import { signOut } from '@/core/session/session';
+import { followStoredSignIn, signIn, signOut } from '@/core/session/session';
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_EVENT, showSpinner } from '@/core/store/feedback';
 import { fulfilled } from '@/core/store/types';
@@ -220,5 +220,30 @@ describe('a reply belongs to the sign-in that asked', () => {
       devices: [{ id: 'bob001' }],
       asyncInProgress: false,
     });
+  });
+});
+
+describe('tabs of one browser profile', () => {
+  it("a sign-in made here while another tab's was taken up ends that one first", async () => {
+    const held = heldFetch();
+    const store = makeStore();
+    const mine = store.dispatch(signIn('ann@example.com', 'pw'));
+    await flush();
+
+    fakes().secureStorage.items.set('token', 'tok-bob');
+    fakes().storage.items.set('user', JSON.stringify(bob));
+    await store.dispatch(followStoredSignIn());
+    expect(store.getState().auth).toMatchObject({ signedIn: true, user: bob });
+    store.dispatch(getDevices());
+    await flush();
+    expect(held).toHaveLength(2);
+
+    held[0].answer(json(200, { token: 'tok-ann', user: ann }));
+    await mine;
+    held[1].answer(json(200, { devices: [{ id: 'bob001' }], deviceShares: [] }));
+    await flush();
+
+    expect(store.getState().auth).toMatchObject({ signedIn: true, token: 'tok-ann', user: ann });
+    expect(store.getState().devices).toEqual(initialDevices);
   });
 });

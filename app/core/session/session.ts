@@ -111,7 +111,7 @@ export function signUp({
   email: string;
   password: string;
 }): DeferredStep<Handled<SignInReply>> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     dispatch({
       type: SIGN_IN,
       payload: async (): Promise<SignInReply> => {
@@ -119,6 +119,7 @@ export function signUp({
         const { data } = await post<SignInReply>('/client/auth/signup', { name, email, password });
         dispatch(hideSpinner());
         await storeSignIn(data);
+        await endTakenUpSignIn(dispatch, getState);
         dispatch(showSuccessSnackbar({ message: 'Account Created' }));
         platform.crashReporter.setUser(data.user);
         return { user: data.user, token: data.token };
@@ -134,7 +135,7 @@ export function signUp({
 }
 
 export function signIn(email: string, password: string): DeferredStep<Handled<SignInReply>> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     dispatch({
       type: SIGN_IN,
       payload: async (): Promise<SignInReply> => {
@@ -142,6 +143,7 @@ export function signIn(email: string, password: string): DeferredStep<Handled<Si
         const { data } = await post<SignInReply>('/client/auth/signin', { email, password });
         dispatch(hideSpinner());
         await storeSignIn(data);
+        await endTakenUpSignIn(dispatch, getState);
         platform.crashReporter.setUser(data.user);
         return { user: data.user, token: data.token };
       },
@@ -183,6 +185,12 @@ function endSignInHere(): AsyncAction<void> {
       endSignInGeneration();
     },
   };
+}
+
+// This tab took up another tab's sign-in while its own was on its way: that one ends here
+// before this one begins, so none of its replies land in this account.
+async function endTakenUpSignIn(dispatch: AppDispatch, getState: GetState): Promise<void> {
+  if (getState().auth.signedIn) await dispatch(endSignInHere());
 }
 
 interface StoredSignIn {
