@@ -1,6 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { makeStore } from '@/store';
 
 import { lazyComponent } from './lazyScreen';
 
@@ -73,4 +77,30 @@ it('settles a failed preload and fetches again on the next', async () => {
   await Lazy.preload();
   expect(Lazy.loaded()).toBe(true);
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('after a failed fetch, "Try Again" fetches the code again and draws it', async () => {
+  let online = false;
+  const load = jest.fn(() =>
+    online ? Promise.resolve(Content) : Promise.reject(new Error('chunk failed')),
+  );
+  const Lazy = lazyComponent(load);
+  const onLeave = jest.fn();
+  const store = makeStore();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  render(
+    <Provider store={store}>
+      <ErrorBoundary onLeave={onLeave}>
+        <Suspense fallback={<Fallback />}>
+          <Lazy label="Alerts list" />
+        </Suspense>
+      </ErrorBoundary>
+    </Provider>,
+  );
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+
+  online = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('Alerts list')).toBeTruthy();
 });

@@ -26,7 +26,19 @@ export function lazyComponent<P extends object>(
         throw error;
       },
     ));
-  const Suspending = lazy(() => start().then((component) => ({ default: component })));
+  // React keeps a lazy component's failure for good, so a failed fetch (offline, say) gets a
+  // fresh one: the error boundary's "Try Again" then fetches the code again.
+  const suspending = (): ComponentType<P> =>
+    lazy(() =>
+      start().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          Suspending = suspending();
+          throw error;
+        },
+      ),
+    );
+  let Suspending = suspending();
 
   function LazyComponent(props: P) {
     // Fixed for the instance, so arriving code never remounts a screen that is drawn.
