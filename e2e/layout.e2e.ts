@@ -80,6 +80,12 @@ for (const { label, sizes } of RUNS) {
 
       await expect(heading(page, 'Choose Appliance')).toBeVisible();
       await checkScreen(page, `${label}-choose-appliance`, visibleButton(page, 'Custom...'), sizes);
+      await visibleButton(page, 'Custom...').click();
+      await expect(heading(page, 'Custom Appliance')).toBeVisible();
+      await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('1.5');
+      await checkScreen(page, `${label}-custom-appliance`, visibleButton(page, 'Submit'), sizes);
+      await visibleButton(page, 'Back').click();
+      await expect(heading(page, 'Choose Appliance')).toBeVisible();
       // Back up the list to the oven.
       const oven = visibleButton(page, 'Oven');
       await wheelTo(page, oven, -1);
