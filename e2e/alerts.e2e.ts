@@ -2,8 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { pickInSheet } from './actionSheet';
-import { expect, test, type Account } from './fixtures';
-import { startDevServer } from './devServer';
+import { expect, test, testAlone, type Account } from './fixtures';
 import { addDevice, shot } from './helpers';
 
 const newDeviceId = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
@@ -318,16 +317,8 @@ test('the server refuses a stream without a valid ticket, and one beyond the cap
   });
 });
 
-// A server of its own, whose clock can be moved on without touching other flows.
-const alone = test.extend({
-  serverUrl: async ({}, use) => {
-    const server = await startDevServer();
-    await use(server.url);
-    server.stop();
-  },
-});
-
-alone(
+// Its own server: the clock can be moved on without touching other flows.
+testAlone(
   'an alert raised while the stream was down longer than the replay window shows once it is back',
   async ({ page, request, serverUrl, newAccount, signedInAs }) => {
     const opened = streamOpened(page);

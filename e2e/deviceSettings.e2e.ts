@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { startDevServer } from './devServer';
-import { expect, test, type Account } from './fixtures';
+import { expect, test, testAlone, type Account } from './fixtures';
 import { addDevice, applyConfig, dialog, newDeviceId, shot, visibleButton } from './helpers';
 
 const ON_OFF = 'Send alert when appliance is turned on or off';
@@ -352,16 +351,8 @@ test('"Change Appliance" applies a whole new configuration and lands on Home', a
   expect(config).not.toHaveProperty('alertTime');
 });
 
-// A server of its own: the fault below hits every poll of the server's clients.
-const alone = test.extend({
-  serverUrl: async ({}, use) => {
-    const server = await startDevServer();
-    await use(server.url);
-    server.stop();
-  },
-});
-
-alone(
+// Its own server: the fault below hits every poll of the server's clients.
+testAlone(
   'after an apply whose polls all failed, Device Info shows the settings the device took',
   async ({ page, request, serverUrl, newAccount, signedInAs }) => {
     test.setTimeout(90_000);

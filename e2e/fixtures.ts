@@ -1,5 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
+import { startDevServer } from './devServer';
+
 export interface Account {
   name: string;
   email: string;
@@ -50,6 +52,15 @@ export const test = base.extend<Fixtures>({
         [account.token, JSON.stringify(account.user)],
       );
     });
+  },
+});
+
+// A flow with a server of its own: a fault or a moved clock there touches no other flow.
+export const testAlone = test.extend({
+  serverUrl: async ({}, use) => {
+    const server = await startDevServer();
+    await use(server.url);
+    server.stop();
   },
 });
 
