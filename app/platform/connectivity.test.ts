@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { waitFor } from '@testing-library/react-native';
 
 import { connectivity } from './connectivity';
 
@@ -7,19 +8,21 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { configure: jest.fn(), addEventListener: jest.fn(() => () => undefined) },
 }));
 
-// What the adapter subscribed with as it loaded.
-function report(isConnected: boolean | null) {
+// The library's code comes after the first frame; until then the link counts as up.
+async function subscribed() {
+  await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1));
   const [[listener]] = (NetInfo.addEventListener as jest.Mock).mock.calls as [
     [(state: Partial<NetInfoState>) => void],
   ];
-  listener({ isConnected });
+  return (isConnected: boolean | null) => listener({ isConnected });
 }
 
-test('the state of the link is passed on, changes only, and an unknown one counts as online', () => {
+test('the state of the link is passed on, changes only, and an unknown one counts as online', async () => {
   const changes: boolean[] = [];
   const stop = connectivity.onChange(() => changes.push(connectivity.isOnline()));
   expect(connectivity.isOnline()).toBe(true);
 
+  const report = await subscribed();
   report(null);
   report(true);
   report(false);
@@ -32,7 +35,8 @@ test('the state of the link is passed on, changes only, and an unknown one count
   expect(connectivity.isOnline()).toBe(false);
 });
 
-test('no reachability checks are made against any address', () => {
+test('no reachability checks are made against any address', async () => {
+  await subscribed();
   const [[options]] = (NetInfo.configure as jest.Mock).mock.calls as [
     [{ reachabilityShouldRun: () => boolean }],
   ];

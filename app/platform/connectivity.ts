@@ -1,22 +1,38 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { whenIdle } from '@/core/whenIdle';
 
 import type { Connectivity } from './types';
 
-// Only the link itself counts: a phone on a network that cannot reach the wider internet
-// may still reach our server. In a browser the library would otherwise ask the page's own
-// address for reachability over and over.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
 const listeners = new Set<() => void>();
+// Counted as online until the library answers, so requests go out and fail on their own.
 let online = true;
 
-// `null` is "not known yet": counted as online, so requests go out and fail on their own.
-NetInfo.addEventListener((state: NetInfoState) => {
+function heard(state: NetInfoState) {
+  // `null` is "not known yet": counted as online too.
   const next = state.isConnected !== false;
   if (next === online) return;
   online = next;
   for (const listener of [...listeners]) listener();
-});
+}
+
+const RETRY_MS = 5000;
+
+// The library is not needed to draw the first screen, so its code comes once that is up.
+function listen() {
+  import('@react-native-community/netinfo').then(
+    ({ default: NetInfo }) => {
+      // Only the link itself counts: a phone on a network that cannot reach the wider internet
+      // may still reach our server. In a browser the library would otherwise ask the page's own
+      // address for reachability over and over.
+      NetInfo.configure({ reachabilityShouldRun: () => false });
+      NetInfo.addEventListener(heard);
+    },
+    // Until it is in the app stays "online" and each request tells its own failure.
+    () => setTimeout(listen, RETRY_MS),
+  );
+}
+whenIdle(listen);
 
 export const connectivity: Connectivity = {
   isOnline: () => online,
