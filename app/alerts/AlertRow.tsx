@@ -1,7 +1,7 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
 
 import type { NotificationRecord } from './notificationsReducer';
@@ -33,7 +33,7 @@ export const AlertRow = memo(function AlertRow({ notification, now, onOpen }: Pr
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {lines}
-      <SimpleLineIcons name="arrow-right" size={14} color={PRIMARY_BLUE} />
+      <Icon name="arrow-right" size={14} color={PRIMARY_BLUE} />
     </Pressable>
   );
 });

@@ -15,6 +15,7 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { loadIcons } from '@/core/ui/Icon';
 import { whenIdle } from '@/core/whenIdle';
 
 import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
@@ -157,7 +158,7 @@ function buildNavigator(
     // first tab's code is asked for with it rather than once the bar has arrived.
     const Tabs = lazyComponent(() => {
       void initial.first();
-      return import('./tabNavigator').then(({ createTabNavigator }) =>
+      return Promise.all([import('./tabNavigator'), loadIcons()]).then(([{ createTabNavigator }]) =>
         createTabNavigator(children, initialRouteName),
       );
     });

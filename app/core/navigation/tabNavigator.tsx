@@ -1,21 +1,19 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, type ComponentProps, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { setTabBarRoom } from '@/core/ui/bottomRoom';
+import { Icon, type IconName } from '@/core/ui/Icon';
 import { BottomBarContext } from '@/core/ui/Screen';
 import { layout, PRIMARY_BLUE } from '@/core/ui/theme';
 
 import type { NativeScreenProps } from './createRootNavigator';
 import { TAB_BACK_BEHAVIOR } from './navigationState';
-
-type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
 
 const TABS: Record<string, { label: string; icon: IconName }> = {
   Home: { label: 'Home', icon: 'home' },
@@ -42,7 +40,7 @@ function tabOptions(name: string): BottomTabNavigationOptions {
         {tab.label}
       </Text>
     ),
-    tabBarIcon: ({ color }) => <SimpleLineIcons name={tab.icon} size={20} color={color} />,
+    tabBarIcon: ({ color }) => <Icon name={tab.icon} size={20} color={color} />,
   };
 }
 

@@ -6,3 +6,6 @@ import { loadAsync } from 'expo-font';
 export function loadFontFiles(): Promise<void> {
   return loadAsync({ 'Roboto-Regular': Roboto_400Regular, 'Roboto-Medium': Roboto_500Medium });
 }
+
+// Split off with the font loader it uses (see `Icon`).
+export { default as SimpleLineIcons } from '@expo/vector-icons/SimpleLineIcons';

@@ -13,3 +13,6 @@ export function loadFontFiles(): Promise<void> {
     'Roboto-Medium': { uri: medium, display: FontDisplay.SWAP },
   });
 }
+
+// Split off with the font loader it uses (see `Icon`).
+export { default as SimpleLineIcons } from '@expo/vector-icons/SimpleLineIcons';
