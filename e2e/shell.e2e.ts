@@ -38,6 +38,26 @@ test('the sign-in screen loads without a failed request, the tab icon included',
   expect(failed).toEqual([]);
 });
 
+test('the logo is asked for with the code, and is the very picture the sign-in screen draws', async ({
+  page,
+}) => {
+  const logos: { url: string; startedAfterCode: boolean }[] = [];
+  let codeIn = false;
+  page.on('requestfinished', (request) => {
+    if (/\/_expo\/static\/js\/web\/index-/.test(request.url())) codeIn = true;
+  });
+  page.on('request', (request) => {
+    if (request.url().includes('logonewnotext')) {
+      logos.push({ url: request.url(), startedAfterCode: codeIn });
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  expect(logos).toHaveLength(1);
+  expect(logos[0].startedAfterCode).toBe(false);
+});
+
 test('a stored sign-in opens the Home tab', async ({ page, newAccount, signedInAs }) => {
   await signedInAs(await newAccount());
   await page.goto('/');

@@ -56,6 +56,21 @@ export function precompressBuild(dir) {
   }
 }
 
+// Pictures both first screens draw (sign-in and Home have the logo): the page asks for them
+// with the code instead of once the code has run, which is where the first large paint waits.
+const FIRST_PICTURES = [/^logonewnotext\.[0-9a-f]+\.png$/];
+
+export function preloadFirstPictures(dir) {
+  const images = join(dir, 'assets', 'app', 'assets', 'images');
+  const names = existsSync(images) ? readdirSync(images) : [];
+  const links = FIRST_PICTURES.map((pattern) => names.find((name) => pattern.test(name)))
+    .filter(Boolean)
+    .map((name) => `<link rel="preload" as="image" href="/assets/app/assets/images/${name}">`);
+  if (links.length === 0) return;
+  const page = join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh()) return;
   console.log('Building the web app into dist/ ...');
@@ -68,6 +83,7 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  preloadFirstPictures(dist);
   precompressBuild(dist);
   writeFileSync(stampFile, settingsStamp());
 }
