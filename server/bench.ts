@@ -3,6 +3,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+// A status no server sends: an answer that the bench counts as limited.
+const LIMITED = -429;
+
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: string): string => {
   const i = args.indexOf(`--${name}`);
@@ -111,7 +114,15 @@ async function main(): Promise<void> {
       () =>
         call('PUT', '/client/devices/config/updateGeo', { deviceId: ids[0], geo: false }, token),
     ],
-    [5, () => call('POST', '/client/auth/checkIfUserExists', { email }, token)],
+    // One account asking this often meets its limit on address checks: a 429 here is the
+    // limit at work, counted apart from failures.
+    [
+      5,
+      () =>
+        call('POST', '/client/auth/checkIfUserExists', { email }, token).then((res) =>
+          res.status === 429 ? { status: LIMITED } : res,
+        ),
+    ],
   ];
   const total = mix.reduce((sum, [w]) => sum + w, 0);
   const pick = () => {
@@ -122,6 +133,7 @@ async function main(): Promise<void> {
 
   const latencies: number[] = [];
   let failures = 0;
+  let limited = 0;
   const count = Math.round(rate * seconds);
   const interval = 1000 / rate;
   const t0 = performance.now();
@@ -136,7 +148,8 @@ async function main(): Promise<void> {
       run().then(
         (res) => {
           latencies.push(performance.now() - start);
-          if (res.status >= 400) failures++;
+          if (res.status === LIMITED) limited++;
+          else if (res.status >= 400) failures++;
         },
         () => {
           failures++;
@@ -151,7 +164,7 @@ async function main(): Promise<void> {
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   console.log(
-    `requests: ${latencies.length} in ${elapsed.toFixed(1)} s (${(latencies.length / elapsed).toFixed(0)} req/s), failures: ${failures}`,
+    `requests: ${latencies.length} in ${elapsed.toFixed(1)} s (${(latencies.length / elapsed).toFixed(0)} req/s), failures: ${failures}, address checks held back by their per-account limit: ${limited}`,
   );
   console.log(`median: ${at(0.5).toFixed(2)} ms`);
   console.log(`p99: ${at(0.99).toFixed(2)} ms`);
