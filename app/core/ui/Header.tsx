@@ -37,15 +37,11 @@ function useSideWidth() {
   return { width: Math.max(SIDE_MIN_WIDTH, widths.left, widths.right), onLeft, onRight };
 }
 
-export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
+// The bar every header stands in: the safe areas, a hairline below, and a row kept to the
+// content column, so the title and the actions stand over the content.
+export function HeaderBar({ children }: { children: ReactNode }) {
   // Read from the context so a screen renders without a provider too (tests).
   const insets = useContext(SafeAreaInsetsContext);
-  const left = titleAlign === 'left';
-  const sides = useSideWidth();
-  // A left-aligned title follows the back arrow (or the edge); a centred one sits at the
-  // middle of the bar whatever the sides hold.
-  const leftWidth = left ? (onBack ? SIDE_MIN_WIDTH : 0) : sides.width;
-  const rightWidth = left ? SIDE_MIN_WIDTH : sides.width;
   return (
     <View
       style={[
@@ -57,43 +53,55 @@ export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
         },
       ]}
     >
-      <View style={styles.row}>
-        <View style={[styles.side, styles.leftSide, { minWidth: leftWidth }]}>
-          <View onLayout={sides.onLeft}>
-            {onBack ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={onBack}
-                hitSlop={10}
-                style={styles.back}
-              >
-                <View style={styles.arrowHead} />
-                <View style={styles.arrowShaft} />
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-        <View style={[styles.middle, !left && styles.middleCentred]}>
-          {title ? (
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={
-                left ? [headerTitleLeft, onBack && styles.afterBack] : [headerTitle, styles.centred]
-              }
+      <View style={styles.row}>{children}</View>
+    </View>
+  );
+}
+
+export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
+  const left = titleAlign === 'left';
+  const sides = useSideWidth();
+  // A left-aligned title follows the back arrow (or the edge); a centred one sits at the
+  // middle of the bar whatever the sides hold.
+  const leftWidth = left ? (onBack ? SIDE_MIN_WIDTH : 0) : sides.width;
+  const rightWidth = left ? SIDE_MIN_WIDTH : sides.width;
+  return (
+    <HeaderBar>
+      <View style={[styles.side, styles.leftSide, { minWidth: leftWidth }]}>
+        <View onLayout={sides.onLeft}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              hitSlop={10}
+              style={styles.back}
             >
-              {title}
-            </Text>
+              <View style={styles.arrowHead} />
+              <View style={styles.arrowShaft} />
+            </Pressable>
           ) : null}
         </View>
-        <View style={[styles.side, styles.rightSide, { minWidth: rightWidth }]}>
-          <View onLayout={sides.onRight} style={right ? styles.rightInset : undefined}>
-            {right}
-          </View>
+      </View>
+      <View style={[styles.middle, !left && styles.middleCentred]}>
+        {title ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={
+              left ? [headerTitleLeft, onBack && styles.afterBack] : [headerTitle, styles.centred]
+            }
+          >
+            {title}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.side, styles.rightSide, { minWidth: rightWidth }]}>
+        <View onLayout={sides.onRight} style={right ? styles.rightInset : undefined}>
+          {right}
         </View>
       </View>
-    </View>
+    </HeaderBar>
   );
 }
 
@@ -103,7 +111,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  // Keeps to the content column, so the title and the actions stand over the content.
   row: {
     height: 56,
     flexDirection: 'row',
