@@ -196,10 +196,10 @@ const SCENES = [
       `<circle cx='${W / 2}' cy='230' r='300' fill='url(#glow)'/>` +
       `<rect x='0' y='395' width='${W}' height='${H - 395}' fill='#1b2437'/>` +
       stove(270, 220, 420) +
-      // Clipped to the stove's side, beside the burners.
+      // Clipped to the stove's side, beside the burners; the words stay clear of a player's controls.
       `<rect x='684' y='222' width='26' height='34' rx='5' fill='#8592a7'/>` +
       sensor(724, 212, 30) +
-      text(W / 2, 470, 30, 'Clip the Orvello sensor beside your stove', {
+      text(W / 2, 78, 30, 'Clip the Orvello sensor beside your stove', {
         weight: 'bold',
         anchor: 'middle',
       }),
