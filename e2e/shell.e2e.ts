@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 test('a fresh start shows the loading view, then the sign-in screen', async ({ page }) => {
@@ -58,6 +60,39 @@ test('the logo is asked for with the code, and is the very picture the sign-in s
   expect(logos[0].startedAfterCode).toBe(false);
 });
 
+// Which of the signed-in start's chunks the page asked for before its start-up code was in.
+function chunksAskedEarly(page: Page): string[] {
+  const early: string[] = [];
+  let codeIn = false;
+  page.on('requestfinished', (request) => {
+    if (/\/_expo\/static\/js\/web\/index-/.test(request.url())) codeIn = true;
+  });
+  page.on('request', (request) => {
+    const chunk = /\/(tabNavigator|Home|fontFiles)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+    if (chunk && !codeIn) early.push(chunk);
+  });
+  return early;
+}
+
+test('a stored sign-in asks for the tab bar and Home with the start-up code', async ({
+  page,
+  newAccount,
+  signedInAs,
+}) => {
+  await signedInAs(await newAccount());
+  const early = chunksAskedEarly(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
+  expect(early.sort()).toEqual(['Home', 'fontFiles', 'tabNavigator']);
+});
+
+test('a signed-out start asks for no signed-in code before its own', async ({ page }) => {
+  const early = chunksAskedEarly(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  expect(early).toEqual([]);
+});
+
 test('a stored sign-in opens the Home tab', async ({ page, newAccount, signedInAs }) => {
   await signedInAs(await newAccount());
   await page.goto('/');
@@ -84,6 +119,17 @@ for (const viewport of [
     for (const name of ['Home', 'Alerts', 'Settings']) {
       const tab = page.getByRole('tab', { name });
       await expect(tab).toBeVisible();
+      // The icon's glyph comes with its font, once the screen is drawn.
+      await expect
+        .poll(() =>
+          tab.evaluate(
+            (element) =>
+              Array.from(element.querySelectorAll('*')).filter(
+                (node) => node.children.length === 0 && (node.textContent ?? '') !== '',
+              ).length,
+          ),
+        )
+        .toBeGreaterThan(1);
       // The icon is the tab's one text that is not the label.
       const boxes = await tab.evaluate((element, label) => {
         const texts = Array.from(element.querySelectorAll('*')).filter(

@@ -71,6 +71,30 @@ export function preloadFirstPictures(dir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
+// A start with a stored sign-in draws the tab bar and Home first: a line in the page asks for
+// their code beside the start-up bundle instead of once that has run and read the sign-in.
+// "token" is the key the session keeps its token under. Signed out, nothing more is fetched.
+const SIGNED_IN_CHUNKS = [
+  /^tabNavigator-[0-9a-f]+\.js$/,
+  /^Home-[0-9a-f]+\.js$/,
+  /^fontFiles-[0-9a-f]+\.js$/,
+];
+
+export function preloadSignedInChunks(dir) {
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const names = existsSync(scripts) ? readdirSync(scripts) : [];
+  const hrefs = SIGNED_IN_CHUNKS.map((pattern) => names.find((name) => pattern.test(name)))
+    .filter(Boolean)
+    .map((name) => `/_expo/static/js/web/${name}`);
+  if (hrefs.length === 0) return;
+  const script =
+    `<script>try{if(localStorage.getItem("token"))${JSON.stringify(hrefs)}.forEach(function(h){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
+    `document.head.appendChild(l)})}catch(e){}</script>`;
+  const page = join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${script}</head>`));
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh()) return;
   console.log('Building the web app into dist/ ...');
@@ -84,6 +108,7 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   preloadFirstPictures(dist);
+  preloadSignedInChunks(dist);
   precompressBuild(dist);
   writeFileSync(stampFile, settingsStamp());
 }
