@@ -1,6 +1,8 @@
 import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { View } from 'react-native';
+
+import { whenIdle } from '@/core/whenIdle';
 
 export type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
 
@@ -24,8 +26,43 @@ export function loadIcons(): Promise<void> {
   return loading;
 }
 
-// Drawn by code that waited for `loadIcons`; before that it holds the icon's room.
+// The glyphs' font (35 KB) is asked for once the screen that wants it is painted: no screen
+// waits for an icon, and on a slow link the font would hold back what it does wait for.
+let fontIn = false;
+let fontAsked = false;
+const fontListeners = new Set<() => void>();
+
+function askForFont(): void {
+  if (fontAsked || !Loaded) return;
+  fontAsked = true;
+  const set = Loaded;
+  whenIdle(() => {
+    set.loadFont().then(
+      () => {
+        fontIn = true;
+        fontListeners.forEach((listener) => listener());
+      },
+      // The next icon drawn asks again.
+      () => {
+        fontAsked = false;
+      },
+    );
+  });
+}
+
+const subscribe = (listener: () => void) => {
+  fontListeners.add(listener);
+  return () => fontListeners.delete(listener);
+};
+const readFontIn = () => fontIn;
+
+// Drawn by code that waited for `loadIcons`; until the set and its font are in, it holds the
+// icon's room.
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  if (!Loaded) return <View style={{ width: size, height: size }} />;
+  const ready = useSyncExternalStore(subscribe, readFontIn, readFontIn);
+  useEffect(() => {
+    if (!ready) askForFont();
+  }, [ready]);
+  if (!Loaded || !ready) return <View style={{ width: size, height: size }} />;
   return <Loaded name={name} size={size} color={color} />;
 }
