@@ -60,6 +60,28 @@ test('the logo is asked for with the code, and is the very picture the sign-in s
   expect(logos[0].startedAfterCode).toBe(false);
 });
 
+test('the sign-in form comes with its logo already drawn', async ({ page }) => {
+  // At the first change that puts the form in the page: is the logo drawn in the same one?
+  await page.addInitScript(() => {
+    const seen = { form: false, logo: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes('LOG IN')) return;
+      observer.disconnect();
+      seen.form = true;
+      seen.logo = Array.from(document.querySelectorAll<HTMLElement>('div')).some((element) =>
+        element.style.backgroundImage.includes('logonewnotext'),
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
+    form: true,
+    logo: true,
+  });
+});
+
 // Which of the signed-in start's chunks the page asked for before its start-up code was in.
 function chunksAskedEarly(page: Page): string[] {
   const early: string[] = [];

@@ -19,6 +19,7 @@ import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { TextField } from '@/core/ui/TextField';
 import { layout, PRIMARY_BLUE, space } from '@/core/ui/theme';
+import { warmPicture } from '@/core/ui/warmPicture';
 import { platform } from '@/platform';
 
 import { normalizeEntry } from './entry';
@@ -27,6 +28,7 @@ import { normalizeEntry } from './entry';
 const portraitBackground = require('@/assets/images/signin_background.webp');
 const wideBackground = require('@/assets/images/signin_background_wide.webp');
 const logo = require('@/assets/images/logonewnotext.png');
+warmPicture(logo);
 
 export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
   const dispatch = useDispatch<AppDispatch>();
