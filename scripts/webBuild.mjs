@@ -56,19 +56,30 @@ export function precompressBuild(dir) {
   }
 }
 
+// The addresses of the exported files in `folder` (a path under the export's root) that match
+// `patterns`, one for each pattern found.
+function exported(dir, folder, patterns) {
+  const path = join(dir, ...folder.split('/'));
+  const names = existsSync(path) ? readdirSync(path) : [];
+  return patterns
+    .map((pattern) => names.find((name) => pattern.test(name)))
+    .filter(Boolean)
+    .map((name) => `/${folder}/${name}`);
+}
+
+function addToHead(dir, markup) {
+  const page = join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${markup}</head>`));
+}
+
 // Pictures both first screens draw (sign-in and Home have the logo): the page asks for them
 // with the code instead of once the code has run, which is where the first large paint waits.
 const FIRST_PICTURES = [/^logonewnotext\.[0-9a-f]+\.png$/];
 
 export function preloadFirstPictures(dir) {
-  const images = join(dir, 'assets', 'app', 'assets', 'images');
-  const names = existsSync(images) ? readdirSync(images) : [];
-  const links = FIRST_PICTURES.map((pattern) => names.find((name) => pattern.test(name)))
-    .filter(Boolean)
-    .map((name) => `<link rel="preload" as="image" href="/assets/app/assets/images/${name}">`);
-  if (links.length === 0) return;
-  const page = join(dir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  const hrefs = exported(dir, 'assets/app/assets/images', FIRST_PICTURES);
+  if (hrefs.length === 0) return;
+  addToHead(dir, hrefs.map((href) => `<link rel="preload" as="image" href="${href}">`).join(''));
 }
 
 // A start with a stored sign-in draws the tab bar and Home first: a line in the page asks for
@@ -81,18 +92,14 @@ const SIGNED_IN_CHUNKS = [
 ];
 
 export function preloadSignedInChunks(dir) {
-  const scripts = join(dir, '_expo', 'static', 'js', 'web');
-  const names = existsSync(scripts) ? readdirSync(scripts) : [];
-  const hrefs = SIGNED_IN_CHUNKS.map((pattern) => names.find((name) => pattern.test(name)))
-    .filter(Boolean)
-    .map((name) => `/_expo/static/js/web/${name}`);
+  const hrefs = exported(dir, '_expo/static/js/web', SIGNED_IN_CHUNKS);
   if (hrefs.length === 0) return;
-  const script =
+  addToHead(
+    dir,
     `<script>try{if(localStorage.getItem("token"))${JSON.stringify(hrefs)}.forEach(function(h){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
-    `document.head.appendChild(l)})}catch(e){}</script>`;
-  const page = join(dir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${script}</head>`));
+      `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
+      `document.head.appendChild(l)})}catch(e){}</script>`,
+  );
 }
 
 export function ensureWebBuild({ force = false } = {}) {
