@@ -42,11 +42,12 @@ export function negotiate(header: string | undefined): Encoding | null {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-function compress(data: Buffer, encoding: Encoding): Promise<Buffer> {
+// Quality 9 for a file compressed while it is asked for; a build spends the most.
+function compress(data: Buffer, encoding: Encoding, brotliQuality = 9): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(data, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
         },
       })
@@ -104,14 +105,9 @@ export async function precompress(dir: string, typeOf: (file: string) => string)
       if (!compressible(typeOf(full), data.length)) continue;
       await fs.writeFile(
         `${full}.br`,
-        await brotli(data, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-          },
-        }),
+        await compress(data, 'br', zlib.constants.BROTLI_MAX_QUALITY),
       );
-      await fs.writeFile(`${full}.gz`, await gzip(data, { level: 9 }));
+      await fs.writeFile(`${full}.gz`, await compress(data, 'gzip'));
       written += 1;
     }
   };
