@@ -256,8 +256,8 @@ function answerFailed(
   return (error) => {
     logFailure(what)(error);
     if (!getState().auth.signedIn) return undefined;
-    // Without a network, that is the reason to give; the alert comes back all the same.
-    dispatch(showErrorSnackbar(isOffline(error) ? { error } : { message }));
+    // Without a network, that is the reason given; the alert comes back all the same.
+    dispatch(showErrorSnackbar({ error, message }));
     if (statusOf(error) === 401) signOutAfter401(dispatch);
     else if (notification) openAlert(notification);
     return undefined;
