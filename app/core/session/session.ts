@@ -223,10 +223,9 @@ async function takeUpStoredSignIn(dispatch: AppDispatch, getState: GetState): Pr
     return;
   }
   const { auth } = getState();
-  if (!auth.signedIn && !stored) return;
   const same = stored && stored.token === auth.token && stored.user.id === auth.user?.id;
   if (auth.signedIn && same) return;
-  if (auth.signedIn) await dispatch(endSignInHere());
+  await endTakenUpSignIn(dispatch, getState);
   if (!stored) return;
   platform.crashReporter.setUser(stored.user);
   dispatch({ type: SIGNED_IN_ELSEWHERE, payload: stored });
