@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SNACKBAR_DEFAULTS } from '@/core/store/feedback';
 import { useBottomRoom } from '@/core/ui/bottomRoom';
 import { space } from '@/core/ui/theme';
 
@@ -10,7 +11,7 @@ import { closeBanner, currentBanner, pressBanner, subscribeBanner } from './inde
 // window, above the tab bar and the snackbar so that it hides neither the headers nor a
 // message, opened by a tap like a phone's notification, until the user opens or closes it.
 // A snackbar's usual height with its lift in a wide window.
-const BAR_ROOM = 48 + space.xs;
+const BAR_ROOM = SNACKBAR_DEFAULTS.height + space.xs;
 
 export function PushBannerHost() {
   const banner = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
