@@ -1,3 +1,4 @@
+import type { KeptList } from '@/core/offline/keptLists';
 import { SIGN_OUT } from '@/core/session/authReducer';
 import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
@@ -44,10 +45,7 @@ export interface NotificationsState {
   sentKnownAt?: number;
 }
 
-export interface KeptSent {
-  savedAt: number;
-  list: NotificationRecord[];
-}
+export type KeptSent = KeptList<NotificationRecord[]>;
 
 declare module '@/core/store/types' {
   interface AppState {

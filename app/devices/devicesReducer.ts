@@ -1,3 +1,4 @@
+import type { KeptList } from '@/core/offline/keptLists';
 import { SIGN_OUT } from '@/core/session/authReducer';
 import type { Action } from '@/core/store/types';
 import { fulfilled, pending, rejected } from '@/core/store/types';
@@ -45,10 +46,7 @@ export interface DeviceLists {
   receivedAt?: number;
 }
 
-export interface KeptDevices {
-  savedAt: number;
-  list: DeviceLists;
-}
+export type KeptDevices = KeptList<DeviceLists>;
 
 export interface AddedDevice {
   device: AnyDevice;
