@@ -5,7 +5,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import type { Account } from './fixtures';
 import { api, expect, REQUEST_TIMEOUT_MS, RequestWatch, test } from './faultServer';
-import { addDevice, newDeviceId, submitSignUp, visible } from './helpers';
+import { addDevice, newDeviceId, raiseAlert, submitSignUp, visible } from './helpers';
 
 const ANN_CONTACT = 'Ann mother';
 const ANN_ALERT = /Your .* has been on/;
@@ -37,10 +37,7 @@ async function annWithData(
   await registered;
   await expect(deviceCard(page, deviceId)).toBeVisible();
 
-  const raised = await request.post(`${serverUrl}/sim/api/devices/${deviceId}/alert`, {
-    data: { type: 'LEFT_ON_TOO_LONG' },
-  });
-  expect(raised.ok()).toBe(true);
+  await raiseAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
   await expect(page.getByRole('button', { name: 'Open alert: Appliance Left On' })).toBeVisible();
   await page.getByRole('tab', { name: 'Alerts' }).click();
   await page.getByRole('button', { name: 'Refresh alerts' }).click();

@@ -3,9 +3,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { pickInSheet } from './actionSheet';
 import { expect, test, testAlone, type Account } from './fixtures';
-import { addDevice, shot } from './helpers';
-
-const newDeviceId = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+import { addDevice, addFault, newDeviceId, raiseAlert, shot } from './helpers';
 
 // A signed-up account that owns one device, signed in in the page, its browser registered
 // for pushes. Returns the device id.
@@ -31,7 +29,9 @@ async function signedInWithDevices(
 ): Promise<{ deviceIds: string[]; pushDeviceId: string }> {
   const deviceIds: string[] = [];
   for (const nickname of nicknames) {
-    deviceIds.push(await addDevice(request, serverUrl, account, { id: newDeviceId(), nickname }));
+    deviceIds.push(
+      await addDevice(request, serverUrl, account, { id: newDeviceId('k'), nickname }),
+    );
   }
   await signedInAs(account);
   const registered = page.waitForResponse(
@@ -49,17 +49,13 @@ interface RaisedAlert {
   title: string;
 }
 
-async function raiseAlert(
+async function raiseOneAlert(
   request: APIRequestContext,
   serverUrl: string,
   deviceId: string,
   type: string,
 ): Promise<RaisedAlert> {
-  const reply = await request.post(`${serverUrl}/sim/api/devices/${deviceId}/alert`, {
-    data: { type },
-  });
-  expect(reply.ok()).toBeTruthy();
-  const { notifications } = (await reply.json()) as { notifications: RaisedAlert[] };
+  const notifications = await raiseAlert<RaisedAlert>(request, serverUrl, deviceId, type);
   expect(notifications).toHaveLength(1);
   return notifications[0];
 }
@@ -72,10 +68,7 @@ async function failOnce(
   method: string,
   path: string,
 ) {
-  const reply = await request.post(`${serverUrl}/sim/api/faults`, {
-    data: { method, path, mode: '500-message', times: 1 },
-  });
-  expect(reply.ok()).toBeTruthy();
+  await addFault(request, serverUrl, { method, path, mode: '500-message', times: 1 });
 }
 
 // The alerts the server still counts unanswered for the browser's push device.
@@ -113,7 +106,7 @@ test('an alert from the simulator: the push shows, the list has it, opening it s
     await newAccount(),
     signedInAs,
   );
-  await raiseAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
+  await raiseOneAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
 
   const banner = page.getByRole('button', { name: 'Open alert: Appliance Left On' });
   await expect(banner).toBeVisible();
@@ -152,7 +145,7 @@ test('an unanswered alert opens by itself and is dismissed after "Are You Sure?"
     await newAccount(),
     signedInAs,
   );
-  await raiseAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
+  await raiseOneAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
 
   await expect(page.getByRole('heading', { name: 'Drastic Temperature Increase' })).toBeVisible();
   await expect(page.getByText('Wifi Connected')).toHaveCount(0);
@@ -186,7 +179,7 @@ test('a battery-low alert offers the long snooze list', async ({
     await newAccount(),
     signedInAs,
   );
-  await raiseAlert(request, serverUrl, deviceId, 'BATTERY_LOW');
+  await raiseOneAlert(request, serverUrl, deviceId, 'BATTERY_LOW');
 
   await expect(page.getByRole('heading', { name: 'Battery Low' })).toBeVisible();
   await page.getByRole('button', { name: 'Snooze' }).click();
@@ -228,7 +221,7 @@ test('pushes still arrive after the push stream was once answered with an error 
   );
   await reopened;
   expect(failures).toBe(2);
-  await raiseAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
+  await raiseOneAlert(request, serverUrl, deviceId, 'LEFT_ON_TOO_LONG');
   await expect(page.getByRole('button', { name: 'Open alert: Appliance Left On' })).toBeVisible();
 });
 
@@ -333,15 +326,12 @@ testAlone(
     await expect(page.getByText('MY DEVICES')).toBeVisible();
 
     // The network goes: the stream is cut and the page cannot get a new one.
-    const fault = await request.post(`${serverUrl}/sim/api/faults`, {
-      data: { method: 'POST', path: '/push/ticket', mode: 'reset' },
-    });
-    expect(fault.ok()).toBe(true);
+    await addFault(request, serverUrl, { method: 'POST', path: '/push/ticket', mode: 'reset' });
     const cut = await request.post(`${serverUrl}/sim/api/push/disconnect`);
     expect(((await cut.json()) as { closed: number }).closed).toBe(1);
     await page.waitForRequest((r) => r.url().endsWith('/push/ticket'));
 
-    await raiseAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
+    await raiseOneAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
     const pushes = await request.get(`${serverUrl}/sim/api/pushes`);
     const sent = ((await pushes.json()) as { pushes: { delivered: boolean }[] }).pushes;
     expect(sent.at(-1)?.delivered).toBe(false);
@@ -373,7 +363,7 @@ test('a dismissal that fails brings the alert back with its message; the next tr
     deviceIds: [deviceId],
     pushDeviceId,
   } = await signedInWithDevices(page, request, serverUrl, account, signedInAs, ['Kitchen']);
-  const alert = await raiseAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
+  const alert = await raiseOneAlert(request, serverUrl, deviceId, 'DRASTIC_TEMPERATURE_INCREASE');
   const heading = page.getByRole('heading', { name: 'Drastic Temperature Increase' });
   await expect(heading).toBeVisible();
   await failOnce(request, serverUrl, 'POST', `/notifications/dismiss/${alert.notificationGroupId}`);
@@ -416,7 +406,7 @@ test('a row of an alert still waiting for an answer opens it', async ({
     deviceIds: [kitchen, hall],
     pushDeviceId,
   } = await signedInWithDevices(page, request, serverUrl, account, signedInAs, ['Kitchen', 'Hall']);
-  await raiseAlert(request, serverUrl, kitchen, 'LEFT_ON_TOO_LONG');
+  await raiseOneAlert(request, serverUrl, kitchen, 'LEFT_ON_TOO_LONG');
   const leftOn = page.getByRole('heading', { name: 'Appliance Left On' });
   await expect(leftOn).toBeVisible();
 
@@ -424,7 +414,7 @@ test('a row of an alert still waiting for an answer opens it', async ({
   const listed = page.waitForResponse(
     (r) => r.url().includes(`/notifications/unread/${pushDeviceId}`) && r.ok(),
   );
-  await raiseAlert(request, serverUrl, hall, 'DRASTIC_TEMPERATURE_INCREASE');
+  await raiseOneAlert(request, serverUrl, hall, 'DRASTIC_TEMPERATURE_INCREASE');
   await listed;
   // The unread list after the snooze does not come, so nothing brings the second alert up.
   await failOnce(request, serverUrl, 'GET', `/notifications/unread/${pushDeviceId}`);

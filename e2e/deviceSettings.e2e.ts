@@ -2,7 +2,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { expect, test, testAlone, type Account } from './fixtures';
-import { addDevice, applyConfig, dialog, newDeviceId, shot, visibleButton } from './helpers';
+import {
+  addDevice,
+  addFault,
+  applyConfig,
+  dialog,
+  newDeviceId,
+  shot,
+  visibleButton,
+} from './helpers';
 
 const ON_OFF = 'Send alert when appliance is turned on or off';
 const GEO = "Send alert if you've left the property but appliance has been left on";
@@ -361,10 +369,11 @@ testAlone(
     await page.clock.install();
     await signedInAs(account);
     await openDeviceInfo(page, id);
-    const fault = await request.post(`${serverUrl}/sim/api/faults`, {
-      data: { method: 'GET', path: '/client/devices/config/*', mode: '500-message' },
+    await addFault(request, serverUrl, {
+      method: 'GET',
+      path: '/client/devices/config/*',
+      mode: '500-message',
     });
-    expect(fault.ok()).toBe(true);
 
     const led = page.getByRole('switch', { name: 'Blink LED light periodically' });
     await led.click();

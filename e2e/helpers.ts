@@ -41,6 +41,30 @@ export function newDeviceId(letter: string): string {
   return `${letter}${Math.random().toString(36).slice(2, 7)}`.padEnd(6, '0');
 }
 
+// The simulated device raises an alert of `type`; returns the notifications the server sent.
+export async function raiseAlert<T = unknown>(
+  request: APIRequestContext,
+  serverUrl: string,
+  deviceId: string,
+  type: string,
+): Promise<T[]> {
+  const reply = await request.post(`${serverUrl}/sim/api/devices/${deviceId}/alert`, {
+    data: { type },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { notifications: T[] }).notifications;
+}
+
+// Switches a fault of the server on: for `times` requests, or until it is cleared.
+export async function addFault(
+  request: APIRequestContext,
+  serverUrl: string,
+  fault: { method: string; path: string; mode: string; times?: number },
+): Promise<void> {
+  const reply = await request.post(`${serverUrl}/sim/api/faults`, { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
 export async function addDevice(
   request: APIRequestContext,
   serverUrl: string,

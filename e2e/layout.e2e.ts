@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './fixtures';
-import { addDevice, applyConfig, dialog, newDeviceId, visible, visibleButton } from './helpers';
+import {
+  addDevice,
+  applyConfig,
+  dialog,
+  newDeviceId,
+  raiseAlert,
+  visible,
+  visibleButton,
+} from './helpers';
 import { checkScreen, picture, SIZES, wheelTo, type Size } from './layout';
 
 // Every screen at the two sizes people use, and the wide one in a short window as well; the
@@ -229,10 +237,7 @@ for (const { label, sizes } of RUNS) {
       await expect(heading(page, 'Device Info')).toBeVisible();
 
       // An alert that asks for an answer opens its screen with the next unread fetch.
-      const raised = await request.post(`${serverUrl}/sim/api/devices/${id}/alert`, {
-        data: { type: 'LEFT_ON_TOO_LONG' },
-      });
-      expect(raised.ok()).toBe(true);
+      await raiseAlert(request, serverUrl, id, 'LEFT_ON_TOO_LONG');
       await page.goto('/');
       const dismiss = visibleButton(page, 'Dismiss');
       await expect(dismiss).toBeVisible();

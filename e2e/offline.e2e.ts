@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { addDevice, applyConfig, newDeviceId, shot, visible } from './helpers';
+import { addDevice, applyConfig, newDeviceId, raiseAlert, shot, visible } from './helpers';
 
 const OFFLINE_MESSAGE = "You're offline. Please check your connection.";
 const REQUESTS = new Set(['fetch', 'xhr', 'eventsource', 'websocket']);
@@ -88,10 +88,7 @@ test('offline: a signed-in reload shows the kept devices and alerts with the lin
   );
   await page.goto('/');
   await sentFetched;
-  const raised = await request.post(`${serverUrl}/sim/api/devices/${kitchen}/alert`, {
-    data: { type: 'LEFT_ON_TOO_LONG' },
-  });
-  expect(raised.ok()).toBeTruthy();
+  await raiseAlert(request, serverUrl, kitchen, 'LEFT_ON_TOO_LONG');
   await page.getByRole('tab', { name: 'Alerts' }).click();
   await page.getByRole('button', { name: 'Refresh alerts' }).click();
   const alertRow = page.getByText('Your Kitchen (Stove) been on for 0 minutes.');

@@ -2,6 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
+// Whether the page has received its start-up bundle yet.
+function startUpCodeIn(page: Page): () => boolean {
+  let codeIn = false;
+  page.on('requestfinished', (request) => {
+    if (/\/_expo\/static\/js\/web\/index-/.test(request.url())) codeIn = true;
+  });
+  return () => codeIn;
+}
+
 test('a fresh start shows the loading view, then the sign-in screen', async ({ page }) => {
   // Records, from the first paint on, whether the loading view came before the sign-in screen.
   await page.addInitScript(() => {
@@ -44,13 +53,10 @@ test('the logo is asked for with the code, and is the very picture the sign-in s
   page,
 }) => {
   const logos: { url: string; startedAfterCode: boolean }[] = [];
-  let codeIn = false;
-  page.on('requestfinished', (request) => {
-    if (/\/_expo\/static\/js\/web\/index-/.test(request.url())) codeIn = true;
-  });
+  const codeIn = startUpCodeIn(page);
   page.on('request', (request) => {
     if (request.url().includes('logonewnotext')) {
-      logos.push({ url: request.url(), startedAfterCode: codeIn });
+      logos.push({ url: request.url(), startedAfterCode: codeIn() });
     }
   });
   await page.goto('/');
@@ -85,13 +91,10 @@ test('the sign-in form comes with its logo already drawn', async ({ page }) => {
 // Which of the signed-in start's chunks the page asked for before its start-up code was in.
 function chunksAskedEarly(page: Page): string[] {
   const early: string[] = [];
-  let codeIn = false;
-  page.on('requestfinished', (request) => {
-    if (/\/_expo\/static\/js\/web\/index-/.test(request.url())) codeIn = true;
-  });
+  const codeIn = startUpCodeIn(page);
   page.on('request', (request) => {
     const chunk = /\/(tabNavigator|Home|fontFiles)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
-    if (chunk && !codeIn) early.push(chunk);
+    if (chunk && !codeIn()) early.push(chunk);
   });
   return early;
 }
