@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import type { RootViewProps } from './types';
+
 // The stack's swipe gestures need the gesture handler's root on phones.
-export function RootView({ children }: { children: ReactNode }) {
+export function RootView({ children }: RootViewProps) {
   return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
 }
 

@@ -1,5 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { RootViewProps } from './types';
 
 // Screens kept beneath the shown one (stack cards, other tabs) are marked aria-hidden by the
 // navigators but keep their buttons in the tab order; inert takes them out of it as well, and
@@ -35,7 +37,7 @@ function useInertHiddenScreens(): void {
 }
 
 // The browser's stack has no swipe gestures, so the gesture handler (a large bundle) stays out.
-export function RootView({ children }: { children: ReactNode }) {
+export function RootView({ children }: RootViewProps) {
   useInertHiddenScreens();
   return <View style={styles.fill}>{children}</View>;
 }

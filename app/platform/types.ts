@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StoreEnhancer } from 'redux';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -53,6 +54,11 @@ export interface Dialogs {
 
 // A web address, or a whole page given as text.
 export type WebViewSource = { uri: string } | { html: string };
+
+// The app's root: the gesture handler's on phones, a plain view in the browser.
+export interface RootViewProps {
+  children: ReactNode;
+}
 
 export interface WebViewProps {
   source: WebViewSource;
