@@ -11,6 +11,7 @@ import {
   getNotifications,
   getUnreadNotifications,
   openAlert,
+  pushTokenUnavailable,
   setPushToken,
 } from './notificationActions';
 import { pushedRecord } from './pushedRecord';
@@ -199,13 +200,19 @@ function updateToken(
   platform.push
     .getToken()
     .then((token) => {
-      if (token === '') return;
+      if (token === '') {
+        if (store.getState().auth.signedIn) dispatch(pushTokenUnavailable());
+        return;
+      }
       dispatch(setPushToken(token));
       // A registration still running was made for whoever was signed in when it started.
       if (store.getState().notifications.updatingToken) waitingToken.current = token;
       else dispatch(findOrCreatePushDevice(token));
     })
-    .catch(() => platform.debugLog('No push token from the push service'));
+    .catch(() => {
+      platform.debugLog('No push token from the push service');
+      if (store.getState().auth.signedIn) dispatch(pushTokenUnavailable());
+    });
 }
 
 // A one-time pass for one connection of the push stream.

@@ -21,6 +21,7 @@ import {
   MARK_AS_READ,
   SENT_LIST_RECEIVED,
   NOTIFICATION_ANSWERED,
+  PUSH_TOKEN_UNAVAILABLE,
   SET_PUSH_TOKEN,
   SNOOZE_NOTIFICATIONS,
   type KeptSent,
@@ -85,6 +86,11 @@ function logOrTellOffline(what: string, dispatch: AppDispatch): (error: unknown)
 function pushDeviceId(getState: GetState, id?: string): string | undefined {
   const known = id ?? getState().notifications.pushDevice?.id;
   return typeof known === 'string' && known !== '' ? known : undefined;
+}
+
+// Without a token the lists cannot be asked for: the screens say so rather than wait.
+export function pushTokenUnavailable(): Action {
+  return { type: PUSH_TOKEN_UNAVAILABLE };
 }
 
 export function setPushToken(token: string): Action<string> {
@@ -162,12 +168,18 @@ export function catchUpOnAlerts(): DeferredStep<void> {
     const known = notifications.token;
     void (known !== '' ? Promise.resolve(known) : platform.push.getToken())
       .then((token) => {
-        if (token === '' || !getState().auth.signedIn || getState().notifications.updatingToken)
+        if (!getState().auth.signedIn || getState().notifications.updatingToken) return;
+        if (token === '') {
+          dispatch(pushTokenUnavailable());
           return;
+        }
         if (token !== known) dispatch(setPushToken(token));
         void dispatch(findOrCreatePushDevice(token));
       })
-      .catch(logFailure('Reading the push token'));
+      .catch((error: unknown) => {
+        logFailure('Reading the push token')(error);
+        if (getState().auth.signedIn) dispatch(pushTokenUnavailable());
+      });
   };
 }
 

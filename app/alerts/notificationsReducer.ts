@@ -1,5 +1,6 @@
 import type { KeptList } from '@/core/offline/keptLists';
 import { SIGN_OUT } from '@/core/session/authReducer';
+import { listStatus, type ListStatus } from '@/core/store/listStatus';
 import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
 export const SET_PUSH_TOKEN = 'SET_PUSH_TOKEN';
@@ -11,6 +12,8 @@ export const SNOOZE_NOTIFICATIONS = 'SNOOZE_NOTIFICATIONS';
 export const MARK_AS_READ = 'MARK_AS_READ';
 export const SENT_LIST_RECEIVED = 'SENT_LIST_RECEIVED';
 export const KEPT_SENT_READ = 'KEPT_SENT_READ';
+// This phone has no push token, so it cannot be registered nor its lists fetched.
+export const PUSH_TOKEN_UNAVAILABLE = 'PUSH_TOKEN_UNAVAILABLE';
 // The server took a snooze or dismissal of the group in the payload.
 export const NOTIFICATION_ANSWERED = 'NOTIFICATION_ANSWERED';
 
@@ -43,6 +46,11 @@ export interface NotificationsState {
   unread?: NotificationRecord[];
   // When the server sent the list shown (this start's reply, or the kept one).
   sentKnownAt?: number;
+  // This sign-in has a sent list to show: the server's answer or the kept one.
+  sentLoaded: boolean;
+  // The sent list could not be had (its fetch or the registration before it failed) while
+  // there was nothing to show.
+  sentFailed: boolean;
 }
 
 export type KeptSent = KeptList<NotificationRecord[]>;
@@ -59,6 +67,8 @@ export const initialNotifications: NotificationsState = {
   updatingToken: false,
   fetchingAll: false,
   fetchingUnread: false,
+  sentLoaded: false,
+  sentFailed: false,
 };
 
 interface RegistrationReply {
@@ -78,7 +88,7 @@ export function notificationsReducer(
     case SET_PUSH_TOKEN:
       return { ...state, token: action.payload as string };
     case pending(FIND_OR_CREATE_PUSH_DEVICE):
-      return { ...state, updatingToken: true };
+      return { ...state, updatingToken: true, sentFailed: false };
     case fulfilled(FIND_OR_CREATE_PUSH_DEVICE): {
       const reply = (action.payload ?? {}) as RegistrationReply;
       return {
@@ -89,24 +99,35 @@ export function notificationsReducer(
       };
     }
     case rejected(FIND_OR_CREATE_PUSH_DEVICE):
-      return { ...state, updatingToken: false };
+      // Without a push device the sent list cannot be asked for.
+      return { ...state, updatingToken: false, sentFailed: sentCannotShow(state) };
+    case PUSH_TOKEN_UNAVAILABLE:
+      return sentCannotShow(state) ? { ...state, sentFailed: true } : state;
     case pending(GET_NOTIFICATIONS):
-      return { ...state, fetchingAll: true };
+      return { ...state, fetchingAll: true, sentFailed: false };
     case fulfilled(GET_NOTIFICATIONS):
       return {
         ...state,
         notifications: action.payload as NotificationRecord[],
         fetchingAll: false,
+        sentLoaded: true,
+        sentFailed: false,
       };
     case rejected(GET_NOTIFICATIONS):
-      return { ...state, fetchingAll: false };
+      return { ...state, fetchingAll: false, sentFailed: !state.sentLoaded };
     case SENT_LIST_RECEIVED:
       return { ...state, sentKnownAt: action.payload as number };
     // The kept list stands in only until the server has answered.
     case KEPT_SENT_READ: {
-      if (state.sentKnownAt !== undefined) return state;
+      if (state.sentKnownAt !== undefined || state.sentLoaded) return state;
       const { savedAt, list } = action.payload as KeptSent;
-      return { ...state, notifications: list, sentKnownAt: savedAt };
+      return {
+        ...state,
+        notifications: list,
+        sentKnownAt: savedAt,
+        sentLoaded: true,
+        sentFailed: false,
+      };
     }
     case pending(GET_UNREAD_NOTIFICATIONS):
       return { ...state, fetchingUnread: true };
@@ -128,6 +149,14 @@ export function notificationsReducer(
   }
 }
 
+// Nothing to show and no push device to ask with.
+function sentCannotShow(state: NotificationsState): boolean {
+  return !state.sentLoaded && state.pushDevice === undefined;
+}
+
 // What other features read: the token decides whether background tracking mounts.
 export const selectPushToken = (state: { notifications: NotificationsState }): string =>
   state.notifications.token;
+
+export const selectSentStatus = (state: { notifications: NotificationsState }): ListStatus =>
+  listStatus(state.notifications.sentLoaded, state.notifications.sentFailed);

@@ -18,7 +18,10 @@ describe('getContacts', () => {
     const result = await store.dispatch(getContacts());
 
     expect(result).toMatchObject({ action: { type: fulfilled(GET_CONTACTS) } });
-    expect(store.getState().contacts).toEqual({ contacts: [MARY, JOHN], asyncInProgress: false });
+    expect(store.getState().contacts).toMatchObject({
+      contacts: [MARY, JOHN],
+      asyncInProgress: false,
+    });
   });
 
   it.each([
@@ -47,7 +50,10 @@ describe('getContacts', () => {
     await store.dispatch(getContacts());
 
     expect(shown).toEqual([text]);
-    expect(store.getState().contacts).toEqual({ contacts: [MARY, JOHN], asyncInProgress: false });
+    expect(store.getState().contacts).toMatchObject({
+      contacts: [MARY, JOHN],
+      asyncInProgress: false,
+    });
     expect(store.getState().auth.signedIn).toBe(true);
   });
 });

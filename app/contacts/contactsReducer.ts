@@ -1,4 +1,5 @@
 import { SIGN_OUT } from '@/core/session/authReducer';
+import { listStatus, type ListStatus } from '@/core/store/listStatus';
 import { fulfilled, pending, rejected, type Action } from '@/core/store/types';
 
 export const GET_CONTACTS = 'GET_CONTACTS';
@@ -17,6 +18,10 @@ export interface ContactsState {
   // The last successful fetch, in the server's order.
   contacts: Contact[];
   asyncInProgress: boolean;
+  // This sign-in's list has come from the server.
+  loaded: boolean;
+  // The last fetch failed before any list had come.
+  failed: boolean;
 }
 
 declare module '@/core/store/types' {
@@ -25,7 +30,12 @@ declare module '@/core/store/types' {
   }
 }
 
-export const initialContacts: ContactsState = { contacts: [], asyncInProgress: false };
+export const initialContacts: ContactsState = {
+  contacts: [],
+  asyncInProgress: false,
+  loaded: false,
+  failed: false,
+};
 
 const STARTED = new Set([pending(GET_CONTACTS), pending(ADD_CONTACT), pending(EDIT_CONTACT)]);
 
@@ -46,7 +56,18 @@ export function contactsReducer(
 ): ContactsState {
   if (action.type === pending(SIGN_OUT)) return initialContacts;
   if (action.type === fulfilled(GET_CONTACTS)) {
-    return { contacts: (action.payload as Contact[] | undefined) ?? [], asyncInProgress: false };
+    return {
+      contacts: (action.payload as Contact[] | undefined) ?? [],
+      asyncInProgress: false,
+      loaded: true,
+      failed: false,
+    };
+  }
+  if (action.type === pending(GET_CONTACTS) && state.failed) {
+    return { ...state, asyncInProgress: true, failed: false };
+  }
+  if (action.type === rejected(GET_CONTACTS) && !state.loaded) {
+    return { ...state, asyncInProgress: false, failed: true };
   }
   if (STARTED.has(action.type)) {
     return state.asyncInProgress ? state : { ...state, asyncInProgress: true };
@@ -56,3 +77,6 @@ export function contactsReducer(
   }
   return state;
 }
+
+export const selectContactsStatus = (state: { contacts: ContactsState }): ListStatus =>
+  listStatus(state.contacts.loaded, state.contacts.failed);

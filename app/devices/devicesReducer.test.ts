@@ -27,7 +27,11 @@ describe('devicesReducer', () => {
     [DEMO_MODE_DISABLED, { demoMode: true }, { demoMode: false }],
     ['GET_DEVICES_PENDING', { asyncInProgress: false }, { asyncInProgress: true }],
     ['ADD_DEVICE_PENDING', { asyncInProgress: false }, { asyncInProgress: true }],
-    ['GET_DEVICES_REJECTED', { asyncInProgress: true }, { asyncInProgress: false }],
+    [
+      'GET_DEVICES_REJECTED',
+      { asyncInProgress: true, listsLoaded: true },
+      { asyncInProgress: false },
+    ],
     ['ADD_DEVICE_REJECTED', { asyncInProgress: true }, { asyncInProgress: false }],
   ])('%s', (type, before: Partial<DevicesState>, after: Partial<DevicesState>) => {
     const state = { ...initialDevices, ...before, devices: [device] };
@@ -51,6 +55,7 @@ describe('devicesReducer', () => {
       devices: [],
       devicesSharedWithUser: [],
       asyncInProgress: false,
+      listsLoaded: true,
     });
   });
 

@@ -25,6 +25,10 @@ export interface DevicesState {
   demoMode: boolean;
   // When the server sent the lists shown (this start's reply, or the kept one).
   knownAt?: number;
+  // This sign-in has lists to show: the server's answer or the kept ones.
+  listsLoaded: boolean;
+  // The last fetch failed while there was nothing to show.
+  listsFailed: boolean;
 }
 
 declare module '@/core/store/types' {
@@ -38,6 +42,8 @@ export const initialDevices: DevicesState = {
   asyncInProgress: false,
   applyingConfig: false,
   demoMode: false,
+  listsLoaded: false,
+  listsFailed: false,
 };
 
 export interface DeviceLists {
@@ -65,6 +71,9 @@ function withField<K extends keyof DevicesState>(
 export function devicesReducer(state: DevicesState = initialDevices, action: Action): DevicesState {
   switch (action.type) {
     case pending(GET_DEVICES):
+      // A new try: loading again, not failed.
+      if (state.listsFailed) return { ...state, asyncInProgress: true, listsFailed: false };
+      return withField(state, 'asyncInProgress', true);
     case pending(ADD_DEVICE):
       return withField(state, 'asyncInProgress', true);
     case fulfilled(GET_DEVICES): {
@@ -75,20 +84,27 @@ export function devicesReducer(state: DevicesState = initialDevices, action: Act
         devicesSharedWithUser: lists.devicesSharedWithUser,
         asyncInProgress: false,
         knownAt: lists.receivedAt ?? state.knownAt,
+        listsLoaded: true,
+        listsFailed: false,
       };
     }
     // The kept lists stand in only until the server has answered.
     case KEPT_DEVICES_READ: {
-      if (state.knownAt !== undefined) return state;
+      if (state.knownAt !== undefined || state.listsLoaded) return state;
       const { savedAt, list } = action.payload as KeptDevices;
       return {
         ...state,
         devices: list.devices,
         devicesSharedWithUser: list.devicesSharedWithUser,
         knownAt: savedAt,
+        listsLoaded: true,
+        listsFailed: false,
       };
     }
     case rejected(GET_DEVICES):
+      // With lists to show, a failed refresh leaves them standing.
+      if (!state.listsLoaded) return { ...state, asyncInProgress: false, listsFailed: true };
+      return withField(state, 'asyncInProgress', false);
     case rejected(ADD_DEVICE):
       return withField(state, 'asyncInProgress', false);
     case fulfilled(ADD_DEVICE): {

@@ -1,3 +1,4 @@
+import { listStatus, type ListStatus } from '@/core/store/listStatus';
 import type { AppState } from '@/core/store/types';
 
 import type { AnyDevice, Device, SharedDevice } from './types';
@@ -23,3 +24,6 @@ export function selectDisplayedDevices(state: AppState): AnyDevice[] {
   }
   return lastAll;
 }
+
+export const selectDevicesStatus = (state: AppState): ListStatus =>
+  listStatus(state.devices.listsLoaded, state.devices.listsFailed);
