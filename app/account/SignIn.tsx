@@ -13,7 +13,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { ACCOUNT_URL } from '@/config';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { signIn } from '@/core/session/session';
+import { useStepMessage } from '@/core/navigation/useStepMessage';
+import { signIn, SIGN_IN_STEP } from '@/core/session/session';
 import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
@@ -36,6 +37,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const window = useWindowDimensions();
+  useStepMessage(SIGN_IN_STEP);
 
   // After a sign-up this screen still sits beneath SignUp and resets first; SignUp's own
   // reset comes after and is the one that holds. Before the paint, so the signed-in screens
@@ -52,7 +54,9 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
     if (email !== '' && password !== '') {
       dispatch(signIn(normalizeEntry(email), password));
     } else {
-      dispatch(showErrorSnackbar({ message: 'Please enter email and password' }));
+      dispatch(
+        showErrorSnackbar({ message: 'Please enter email and password', step: SIGN_IN_STEP }),
+      );
     }
   };
 

@@ -3,7 +3,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import { signUp } from '@/core/session/session';
+import { useStepMessage } from '@/core/navigation/useStepMessage';
+import { signUp, SIGN_UP_STEP } from '@/core/session/session';
 import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
@@ -36,6 +37,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
   const [agreedToTerms, setAgreedToTerms] = useState(false);
+  useStepMessage(SIGN_UP_STEP);
 
   // A layout effect as SignIn's beneath, which runs first: this reset is the one that holds.
   const wasSignedIn = useRef(signedIn);
@@ -52,7 +54,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
     Keyboard.dismiss();
     const problem = passwordProblem(password1, password2);
     if (problem) {
-      dispatch(showErrorSnackbar({ message: problem }));
+      dispatch(showErrorSnackbar({ message: problem, step: SIGN_UP_STEP }));
       return;
     }
     dispatch(

@@ -235,7 +235,8 @@ export function getUnreadNotifications(
           // A reply that comes after a sign-out belongs to the account that left.
           if (getState().auth.signedIn) openAlert(alert);
         } else {
-          dispatch(showSuccessSnackbar({ message: 'Wifi Connected' }));
+          // Fetched for a push or a catch-up, never asked for: it gives way to the rest.
+          dispatch(showSuccessSnackbar({ message: 'Wifi Connected', background: true }));
         }
         return list;
       },

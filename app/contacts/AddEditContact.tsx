@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/store/feedback';
 import { succeeded, type AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
@@ -17,6 +18,9 @@ import { ADD_CONTACT, DISABLE_CONTACT, EDIT_CONTACT } from './contactsReducer';
 import { canSave } from './formRules';
 import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
 
+// The form's error bar goes when the form is left.
+const CONTACT_STEP = 'contactForm';
+
 export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContact'>) {
   const dispatch = useDispatch<AppDispatch>();
   // Read once, when the form opens.
@@ -29,13 +33,14 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
   const phoneInput = useRef<PhoneInputHandle>(null);
   // A delete has no busy overlay; the form's buttons wait for it instead.
   const [deleting, setDeleting] = useState(false);
+  useStepMessage(CONTACT_STEP);
   const enabled = canSave(name, phone) && !deleting;
 
   const save = async () => {
     Keyboard.dismiss();
     const input = phoneInput.current;
     if (!input?.isValidNumber()) {
-      dispatch(showErrorSnackbar({ message: 'Invalid phone number' }));
+      dispatch(showErrorSnackbar({ message: 'Invalid phone number', step: CONTACT_STEP }));
       return;
     }
     // The input's reading, so a number kept from before goes out in the same form as a new one.

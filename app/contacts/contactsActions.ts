@@ -22,7 +22,11 @@ function contactPath(id: string): string {
   return `/client/contacts/${encodeURIComponent(id)}`;
 }
 
-export function getContacts(): DeferredStep<Handled<Contact[]>> {
+// `background`: nobody asked for this fetch (the one at sign-in, a refetch), so its failure
+// gives way to a message about what the person did.
+export function getContacts({ background = false }: { background?: boolean } = {}): DeferredStep<
+  Handled<Contact[]>
+> {
   return (dispatch) =>
     dispatch({
       type: GET_CONTACTS,
@@ -32,7 +36,7 @@ export function getContacts(): DeferredStep<Handled<Contact[]>> {
         if (!Array.isArray(data.contacts)) throw { message: NO_LIST_MESSAGE };
         return data.contacts as Contact[];
       },
-    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error, background })));
 }
 
 function saveContact(type: string, send: () => Promise<Contact>): DeferredStep<Handled<Contact>> {
@@ -44,7 +48,7 @@ function saveContact(type: string, send: () => Promise<Contact>): DeferredStep<H
         const saved = await send();
         dispatch(hideSpinner());
         // Not waited for: the list shows the change when this fetch returns.
-        void dispatch(getContacts());
+        void dispatch(getContacts({ background: true }));
         return saved;
       },
     }).catch((error: unknown) => {
@@ -84,7 +88,7 @@ export function disableContact(id: string): DeferredStep<Handled<void>> {
       type: DISABLE_CONTACT,
       payload: async (): Promise<void> => {
         await deleteWithToken(contactPath(id));
-        void dispatch(getContacts());
+        void dispatch(getContacts({ background: true }));
       },
     }).catch((error: unknown) => dispatch(showErrorSnackbar({ error, message: DELETE_FAILED })));
 }

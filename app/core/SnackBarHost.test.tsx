@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SnackBarHost } from './SnackBarHost';
 import { setTabBarRoom, useBottomRoom, type BottomRoom } from './ui/bottomRoom';
 import {
+  dropStepMessage,
   showErrorSnackbar,
   showSnackBar,
   showSuccessSnackbar,
@@ -129,6 +130,85 @@ describe('SnackBarHost timing', () => {
     render(<SnackBarHost id="root_app" />);
     send({ message: 'Again' });
     expect(screen.getByText('Again')).toBeOnTheScreen();
+  });
+});
+
+describe('SnackBarHost: what may take the place of a bar', () => {
+  function sendWith(message: string, options: { background?: boolean; step?: string }) {
+    const dispatch = ((action: unknown) => action) as AppDispatch;
+    act(() => {
+      showErrorSnackbar({ message, ...options })(dispatch, () => ({}) as AppState);
+    });
+  }
+
+  it("keeps an action's message its full time while background failures come and go", () => {
+    render(<SnackBarHost />);
+    sendError('The alert was not dismissed. Please try again.');
+    advance(600);
+    sendWith('Error loading devices', { background: true });
+    sendWith('Simulated server failure', { background: true });
+    advance(5500 - 600 - 1);
+    expect(screen.getByText('The alert was not dismissed. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Simulated server failure')).toBeNull();
+    advance(1);
+    // Dropped, not queued: nothing follows the action's bar.
+    expect(screen.toJSON()).toBeNull();
+    advance(6000);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows a burst of background failures as the first one, for its own time only', () => {
+    render(<SnackBarHost />);
+    sendWith('Error loading devices', { background: true });
+    advance(2000);
+    sendWith('Simulated server failure', { background: true });
+    expect(screen.getByText('Error loading devices')).toBeOnTheScreen();
+    advance(3500 - 1);
+    expect(screen.getByText('Error loading devices')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.toJSON()).toBeNull();
+    // Once it has gone, the next one shows.
+    sendWith('Simulated server failure', { background: true });
+    expect(screen.getByText('Simulated server failure')).toBeOnTheScreen();
+    // And the person's own action takes its place at once.
+    sendError('Error saving contact');
+    expect(screen.queryByText('Simulated server failure')).toBeNull();
+    expect(screen.getByText('Error saving contact')).toBeOnTheScreen();
+  });
+
+  it('a bar swiped away lets the next background failure show', () => {
+    render(<SnackBarHost />);
+    sendError('Mine');
+    swipe('Mine', [WIDTH * 0.6]);
+    sendWith('Later', { background: true });
+    expect(screen.getByText('Later')).toBeOnTheScreen();
+  });
+
+  it("takes down a step's bar, sliding, and leaves any other bar alone", () => {
+    render(<SnackBarHost />);
+    sendWith("You've already added this device", { step: 'addDevice' });
+    act(() => dropStepMessage('signIn'));
+    advance(1000);
+    expect(screen.getByText("You've already added this device")).toBeOnTheScreen();
+
+    act(() => dropStepMessage('addDevice'));
+    advance(250 - 1);
+    expect(screen.getByText("You've already added this device")).toBeOnTheScreen();
+    advance(1);
+    expect(screen.toJSON()).toBeNull();
+    // Its old timer is gone with it: a new bar keeps its full time.
+    sendError('Next');
+    advance(5500 - 1);
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+  });
+
+  it("does not take down a newer bar that replaced the step's", () => {
+    render(<SnackBarHost />);
+    sendWith('Invalid Username or Password', { step: 'signIn' });
+    sendError('Please log back in');
+    act(() => dropStepMessage('signIn'));
+    advance(1000);
+    expect(screen.getByText('Please log back in')).toBeOnTheScreen();
   });
 });
 

@@ -11,7 +11,14 @@ import {
 } from 'react-native';
 
 import { addListener, removeListener } from '@/core/store/eventChannel';
-import { SNACKBAR_DEFAULTS, SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
+import {
+  mayReplace,
+  SNACKBAR_DEFAULTS,
+  SNACKBAR_DROP_EVENT,
+  SNACKBAR_EVENT,
+  type ShownMessage,
+  type SnackBarRequest,
+} from '@/core/store/feedback';
 import { setSnackbarRoom, useBottomRoom } from '@/core/ui/bottomRoom';
 import { fontsSettled, fontsWithin, loadFonts } from '@/core/ui/fonts';
 import { space } from '@/core/ui/theme';
@@ -49,6 +56,13 @@ interface Swipe {
 
 const AT_REST: Swipe = { shift: 0, opacity: 1 };
 
+function aboutOf(record: Record<string, unknown>): ShownMessage {
+  return {
+    background: record.background === true,
+    step: typeof record.step === 'string' ? record.step : undefined,
+  };
+}
+
 export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   const { width } = useWindowDimensions();
   const [bar, setBar] = useState<Bar | null>(null);
@@ -63,6 +77,8 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   const touch = useRef({ startX: 0, hide: false });
   // The newest request that came before the fonts were in place.
   const waiting = useRef<Record<string, unknown> | null>(null);
+  // What the bar in view is about, and where it is; null once it has gone (or is going).
+  const shown = useRef<(ShownMessage & { edge: Edge; height: number }) | null>(null);
   const { tabBar } = useBottomRoom();
   const [drawnHeight, setDrawnHeight] = useState(0);
   const frame = barFrame(width);
@@ -86,6 +102,7 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
       const request = { ...SNACKBAR_DEFAULTS, ...record } as SnackBarRequest;
       const edge: Edge = request.position === 'top' ? 'top' : 'bottom';
       const { height, duration, animationTime } = request;
+      shown.current = request.show ? { ...aboutOf(record), edge, height } : null;
       offsets.top.setValue(-height);
       offsets.bottom.setValue(-height);
       setBar({ request, edge, show: request.show });
@@ -102,6 +119,7 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
       hideTimer.current = setTimeout(
         () => {
           hideTimer.current = undefined;
+          shown.current = null;
           setSwipe(AT_REST);
           setBar((current) => current && { ...current, show: false });
         },
@@ -111,12 +129,34 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
     [offsets, startSlide],
   );
 
+  // Slides the bar out as its button does, and it is gone.
+  const takeDown = useCallback(() => {
+    const gone = shown.current;
+    if (!gone) return;
+    shown.current = null;
+    clearTimeout(hideTimer.current);
+    startSlide(
+      Animated.timing(offsets[gone.edge], {
+        toValue: -gone.height,
+        duration: BUTTON_SLIDE_OUT_MS,
+        useNativeDriver: false,
+      }),
+    );
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = undefined;
+      setSwipe(AT_REST);
+      setBar((current) => current && { ...current, show: false });
+    }, BUTTON_SLIDE_OUT_MS);
+  }, [offsets, startSlide]);
+
   useEffect(() => {
     let listening = true;
     // After the first screen: a bar asked for sooner starts the load itself.
     whenIdle(() => void loadFonts());
     addListener(SNACKBAR_EVENT, id, (record: Record<string, unknown>) => {
       if (!record.message) return;
+      const before = waiting.current ? aboutOf(waiting.current) : shown.current;
+      if (!mayReplace(before, record)) return;
       if (fontsSettled()) {
         present(record);
         return;
@@ -129,14 +169,19 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
         if (listening && next) present(next);
       });
     });
+    addListener(SNACKBAR_DROP_EVENT, id, ({ step }) => {
+      if (waiting.current?.step === step) waiting.current = null;
+      if (shown.current?.step === step) takeDown();
+    });
     return () => {
       listening = false;
       waiting.current = null;
       removeListener(SNACKBAR_EVENT, id);
+      removeListener(SNACKBAR_DROP_EVENT, id);
       clearTimeout(hideTimer.current);
       slide.current?.stop();
     };
-  }, [id, present]);
+  }, [id, present, takeDown]);
 
   if (!bar || !bar.show) return null;
   const { request, edge } = bar;
@@ -144,6 +189,7 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
 
   const confirm = () => {
     const before = slide.current;
+    shown.current = null;
     request.onConfirm();
     // onConfirm usually sends a request of its own (the hide request); that one owns the bar now.
     if (slide.current !== before) return;
@@ -169,7 +215,10 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   };
 
   const lift = () => {
-    if (touch.current.hide) setBar((current) => current && { ...current, show: false });
+    if (touch.current.hide) {
+      shown.current = null;
+      setBar((current) => current && { ...current, show: false });
+    }
     touch.current.hide = false;
     setSwipe(AT_REST);
   };

@@ -53,7 +53,7 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
 
   const apply = (config: NewDeviceConfig, place: Coordinates | undefined) => {
     const onSuccess = (active: DeviceConfig) => {
-      void dispatch(getDevices());
+      void dispatch(getDevices({ background: true }));
       if (config.geo) {
         void dispatch(updateGeo({ deviceId: active.deviceId, geo: true, coordinates: place }));
       }

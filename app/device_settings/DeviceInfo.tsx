@@ -125,7 +125,7 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
         void dispatch(updateGeo({ deviceId: device.id, geo: true, coordinates: place }));
       setOriginal((now) => now && { ...now, ...config });
       setWorking((now) => now && { ...now, placeChanged: false });
-      void dispatch(getDevices());
+      void dispatch(getDevices({ background: true }));
       navigation.navigate('Home');
     };
     const onFail = (devicesFetched?: Promise<void>) => {

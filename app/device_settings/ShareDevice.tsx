@@ -4,7 +4,8 @@ import { useDispatch } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { showErrorSnackbar } from '@/core/store/feedback';
+import { useStepMessage } from '@/core/navigation/useStepMessage';
+import { dropStepMessage, showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Card } from '@/core/ui/Card';
@@ -16,6 +17,8 @@ import { space, theme } from '@/core/ui/theme';
 import { createShare } from '@/devices';
 
 const ALLOW_EDIT = 'Yes, allow this user to edit settings';
+// The address step: its error bar goes once an address is taken or the screen is left.
+const ADDRESS_STEP = 'shareAddress';
 
 // The server's validation of an address that is not one.
 function isInvalidAddress(error: unknown): boolean {
@@ -47,6 +50,7 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
   // One request at a time: a second tap would send a second check or offer.
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
+  useStepMessage(ADDRESS_STEP);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -58,8 +62,12 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
     Keyboard.dismiss();
     setBusy(true);
     const refusal = await checkAddress(email).finally(() => setBusy(false));
-    if (refusal) dispatch(showErrorSnackbar(refusal));
-    else setStep(1);
+    if (refusal) {
+      dispatch(showErrorSnackbar({ ...refusal, step: ADDRESS_STEP }));
+      return;
+    }
+    dropStepMessage(ADDRESS_STEP);
+    setStep(1);
   };
 
   const share = async () => {

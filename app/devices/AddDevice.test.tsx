@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { SnackBarHost } from '@/core/SnackBarHost';
 
 import { SIGN_IN } from '@/core/session/authReducer';
 import { fulfilled } from '@/core/store/types';
@@ -9,6 +12,7 @@ import { fakes } from '@/testing/fakes';
 import { AddDevice } from './AddDevice';
 import { fail, ok, scriptServer, watchSnackbars } from './testing/server';
 import { own, renderScreen } from './testing/render';
+import { fakeNavigation } from '@/testing/renderScreen';
 
 const me = { id: 'u1', email: 'ann@example.com' };
 
@@ -125,5 +129,60 @@ describe('AddDevice', () => {
     const { navigation } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe("AddDevice's error bar", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function openWithBar(replies: { status: number; body?: unknown }[]) {
+    fakes().secureStorage.items.set('token', 'tok-1');
+    scriptServer({ 'POST /client/devices': replies });
+    const navigation = fakeNavigation();
+    const route = { key: 'AddDevice-1', name: 'AddDevice' as const, params: undefined };
+    const store = signedInStore();
+    // The host keeps its place in the tree when the form goes.
+    const tree = (formShown: boolean) => (
+      <Provider store={store}>
+        {formShown ? <AddDevice navigation={navigation} route={route} /> : null}
+        <SnackBarHost />
+      </Provider>
+    );
+    const utils = render(tree(true));
+    const submit = async (id: string) => {
+      fireEvent.changeText(screen.getByPlaceholderText('6-digit Device ID'), id);
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(300);
+      });
+    };
+    const close = () => utils.rerender(tree(false));
+    return { ...utils, submit, navigation, close };
+  }
+
+  it('goes once the next ID is taken', async () => {
+    const { submit, navigation } = openWithBar([
+      ok({ device: own('orv001', 'Kitchen', 'Oven'), deviceExists: true }),
+      { status: 201, body: { device: own('orv002', ''), deviceExists: false } },
+    ]);
+    await submit('orv001');
+    expect(screen.getByText("You've already added this device")).toBeOnTheScreen();
+
+    await submit('orv002');
+    expect(navigation.navigate).toHaveBeenCalledWith('Wifi');
+    expect(screen.queryByText("You've already added this device")).toBeNull();
+  });
+
+  it('an ID refused as invalid goes when the form is closed', async () => {
+    const { submit, close, navigation } = openWithBar([]);
+    await submit('ab-12c');
+    expect(screen.getByText('Invalid Device ID')).toBeOnTheScreen();
+    close();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.queryByText('Invalid Device ID')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { Header } from '@/core/ui/Header';
@@ -12,7 +13,7 @@ import { theme } from '@/core/ui/theme';
 import { platform } from '@/platform';
 
 import { ADD_DEVICE } from './actionTypes';
-import { addDevice } from './deviceActions';
+import { ADD_DEVICE_STEP, addDevice } from './deviceActions';
 import type { AddedDevice } from './devicesReducer';
 import { ID_LENGTH, idFailsCheck, idHasLength, idToSend, maskEmail } from './deviceRules';
 
@@ -24,6 +25,7 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
   const [id, setId] = useState('');
   const [nickname, setNickname] = useState('');
   const nicknameField = useRef<TextInput>(null);
+  useStepMessage(ADD_DEVICE_STEP);
 
   const submit = async () => {
     const invalid = idFailsCheck(id);

@@ -175,7 +175,7 @@ async function poll(
   dispatch({ type: CONFIG_FAILED });
   // The device may have taken the settings while the polls failed: the screens are to show
   // what it really has.
-  const devicesFetched = dispatch(getDevices()).then(
+  const devicesFetched = dispatch(getDevices({ background: true })).then(
     () => undefined,
     () => undefined,
   );

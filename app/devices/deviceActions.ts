@@ -8,6 +8,7 @@ import {
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { keepList } from '@/core/offline/keptLists';
 import {
+  dropStepMessage,
   hideSpinner,
   showErrorSnackbar,
   showSpinner,
@@ -42,7 +43,11 @@ function status(error: unknown): number | undefined {
 
 type Handled<V> = Promise<DispatchResult<V> | Action | undefined>;
 
-export function getDevices(): DeferredStep<Handled<DeviceLists>> {
+// `background`: nobody asked for this fetch (a catch-up, a refetch), so its failure gives way
+// to a message about what the person did.
+export function getDevices({ background = false }: { background?: boolean } = {}): DeferredStep<
+  Handled<DeviceLists>
+> {
   return (dispatch, getState) => {
     const userId = getState().auth.user?.id;
     return dispatch({
@@ -65,14 +70,23 @@ export function getDevices(): DeferredStep<Handled<DeviceLists>> {
       },
     }).catch((error: unknown) => {
       if (status(error) === 401) NavigationService.reset('Auth');
-      return handleError({ error, dispatch, show: true, message: 'Error loading devices' });
+      return handleError({
+        error,
+        dispatch,
+        show: true,
+        message: 'Error loading devices',
+        background,
+      });
     });
   };
 }
 
 const refresh: DeferredStep<void> = (dispatch) => {
-  void dispatch(getDevices());
+  void dispatch(getDevices({ background: true }));
 };
+
+// The add form's step: its error bar goes once an ID is taken or the form is left.
+export const ADD_DEVICE_STEP = 'addDevice';
 
 export function addDevice(
   id: string,
@@ -82,7 +96,9 @@ export function addDevice(
 ): DeferredStep<Handled<AddedDevice>> {
   return (dispatch) => {
     if (invalid)
-      return Promise.resolve(dispatch(showErrorSnackbar({ message: 'Invalid Device ID' })));
+      return Promise.resolve(
+        dispatch(showErrorSnackbar({ message: 'Invalid Device ID', step: ADD_DEVICE_STEP })),
+      );
     return dispatch({
       type: ADD_DEVICE,
       payload: async (): Promise<AddedDevice> => {
@@ -99,14 +115,17 @@ export function addDevice(
           dispatch(
             showErrorSnackbar({
               message: mine ? "You've already added this device" : 'Device already linked',
+              step: ADD_DEVICE_STEP,
             }),
           );
+        } else {
+          dropStepMessage(ADD_DEVICE_STEP);
         }
         return { device, deviceExists };
       },
     }).catch((error: unknown) => {
       dispatch(hideSpinner());
-      return dispatch(showErrorSnackbar({ error }));
+      return dispatch(showErrorSnackbar({ error, step: ADD_DEVICE_STEP }));
     });
   };
 }

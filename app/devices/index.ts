@@ -37,5 +37,5 @@ export const fetchDevicesOnSignIn: SignInReaction = (user, dispatch) => {
 };
 
 export const fetchDevicesOnReconnect: ReconnectReaction = (dispatch) => {
-  void dispatch(getDevices());
+  void dispatch(getDevices({ background: true }));
 };

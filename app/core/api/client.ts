@@ -187,11 +187,14 @@ export function handleError({
   dispatch,
   show = true,
   message,
+  background,
 }: {
   error: unknown;
   dispatch: AppDispatch;
   show?: boolean;
   message?: string;
+  // A fetch nobody asked for: its failure gives way to a message about the person's action.
+  background?: boolean;
 }): Action | undefined {
   if (status(error) === 401) {
     dispatch(showErrorSnackbar({ error, message: 'Please log back in' }));
@@ -199,6 +202,6 @@ export function handleError({
     dispatch(signOut()).catch(() => undefined);
     return undefined;
   }
-  if (show) return dispatch(showErrorSnackbar({ error, message }));
+  if (show) return dispatch(showErrorSnackbar({ error, message, background }));
   return undefined;
 }

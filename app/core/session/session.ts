@@ -1,5 +1,6 @@
 import { endSignInGeneration, post } from '@/core/api/client';
 import {
+  dropStepMessage,
   hideSpinner,
   showErrorSnackbar,
   showSpinner,
@@ -102,6 +103,10 @@ function serverMessage(error: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+// The sign-in and sign-up forms' steps, whose error bars go when the form is left.
+export const SIGN_IN_STEP = 'signIn';
+export const SIGN_UP_STEP = 'signUp';
+
 export function signUp({
   name,
   email,
@@ -129,7 +134,11 @@ export function signUp({
       const text = serverMessage(error);
       const invalidEmail = text.includes('valid') && text.includes('email');
       return dispatch(
-        showErrorSnackbar(invalidEmail ? { error, message: 'Invalid email' } : { error }),
+        showErrorSnackbar(
+          invalidEmail
+            ? { error, message: 'Invalid email', step: SIGN_UP_STEP }
+            : { error, step: SIGN_UP_STEP },
+        ),
       );
     });
 }
@@ -144,6 +153,7 @@ export function signIn(email: string, password: string): DeferredStep<Handled<Si
         dispatch(hideSpinner());
         await storeSignIn(data);
         await endTakenUpSignIn(dispatch, getState);
+        dropStepMessage(SIGN_IN_STEP);
         platform.crashReporter.setUser(data.user);
         return { user: data.user, token: data.token };
       },
@@ -151,7 +161,12 @@ export function signIn(email: string, password: string): DeferredStep<Handled<Si
       dispatch(hideSpinner());
       // One text for every failure, so a refusal tells nothing about which field was wrong.
       return dispatch(
-        showErrorSnackbar({ error, message: 'Invalid Username or Password', position: 'bottom' }),
+        showErrorSnackbar({
+          error,
+          message: 'Invalid Username or Password',
+          position: 'bottom',
+          step: SIGN_IN_STEP,
+        }),
       );
     });
 }

@@ -4,6 +4,7 @@ import { theme } from '@/core/ui/theme';
 import { errorText } from './errorText';
 import { addListener, removeListener } from './eventChannel';
 import {
+  mayReplace,
   SNACKBAR_DEFAULTS,
   SNACKBAR_EVENT,
   clearToast,
@@ -60,6 +61,24 @@ describe('error text rule', () => {
     ['no error', undefined, undefined, 'An Error Occurred'],
   ])('%s', (_name, error, message, expected) => {
     expect(errorText(error, message)).toBe(expected);
+  });
+});
+
+describe('which message may take the place of the one shown', () => {
+  const action = {};
+  const background = { background: true };
+  const step = { step: 'addDevice' };
+  it.each([
+    ['anything, over nothing', null, background, true],
+    ["an action's message, over an action's", action, action, true],
+    ["an action's message, over a background one", background, action, true],
+    ["a step's message, over a background one", background, step, true],
+    ["a background failure, over an action's message", action, background, false],
+    ["a background failure, over a step's message", step, background, false],
+    ['a background failure, over another', background, background, false],
+    ['a hide request, over anything', action, { show: false, background: true }, true],
+  ])('%s: %s', (_name, shown, next, expected) => {
+    expect(mayReplace(shown, next)).toBe(expected);
   });
 });
 

@@ -12,6 +12,7 @@ export const HIDE_SPINNER = 'HIDE_SPINNER';
 export const SHOW_SNACKBAR = 'SHOW_SNACKBAR';
 
 export const SNACKBAR_EVENT = 'showSnackBar';
+export const SNACKBAR_DROP_EVENT = 'dropSnackBar';
 
 export type ToastType = 'success' | 'danger';
 
@@ -155,16 +156,42 @@ export function hideSnackBar(): void {
   showSnackBar({ show: false });
 }
 
+// What a bar on screen (or waiting for its fonts) is about, for the rule below.
+export interface ShownMessage {
+  // Set for the outcome of work the person did not ask for (a catch-up, a refetch).
+  background?: boolean;
+  // The step of a form the message is about; it goes when that step succeeds or is left.
+  step?: string;
+}
+
+// Whether a request may take the place of what is shown. A message about the person's own
+// action keeps its full time against background noise, and background failures that come
+// together show as the first of them, not as a run of bars replacing each other.
+export function mayReplace(
+  shown: ShownMessage | null,
+  next: { show?: unknown; background?: unknown },
+): boolean {
+  if (next.show === false || next.background !== true) return true;
+  return shown === null;
+}
+
+// Takes down the bar about `step`, if that is the one shown; any other stays.
+export function dropStepMessage(step: string): void {
+  emit(SNACKBAR_DROP_EVENT, { step });
+}
+
 interface CreatorRequest {
   message?: string;
   position?: SnackBarPosition;
   funct?: () => void;
+  background?: boolean;
+  step?: string;
 }
 
 function creatorRequest(
   message: string,
   backgroundColor: string,
-  { position, funct }: CreatorRequest,
+  { position, funct, background, step }: CreatorRequest,
 ): Partial<SnackBarRequest> {
   return {
     message,
@@ -174,6 +201,8 @@ function creatorRequest(
     buttonColor: theme.badge,
     duration: 5000,
     onConfirm: funct ?? hideSnackBar,
+    background,
+    step,
   };
 }
 
