@@ -10,9 +10,10 @@ import {
   BODY_LIMITS,
   BODY_TIMEOUT_MS,
   ClientGone,
-  CORS_HEADERS,
+  corsFor,
   decodeParam,
   HttpError,
+  keepToOwnOrigin,
   readBody,
   Reply,
   sendJson,
@@ -21,12 +22,22 @@ import {
   type Route,
 } from './http';
 import { PushHub, STREAM_LIMITS } from './push';
+import {
+  BASE_HEADERS,
+  fromOwnPage,
+  hostName,
+  isLoopback,
+  keyMatches,
+  PagePolicies,
+  pagePolicy,
+  type PageOrigins,
+} from './security';
 import { RateLimit, SignInThrottle } from './throttle';
 import { clampSetting, Simulator, type SimSettings } from './sim';
 import { simRoutes } from './simApi';
 import { SIM_PAGE } from './simPage';
 import { FORGOT_PASSWORD_PAGE, serveFile, serveWeb, TERMS_PAGE } from './static';
-import { newId, Store } from './store';
+import { newId, newSecret, Store } from './store';
 
 export interface DemoAccount {
   email: string;
@@ -50,6 +61,13 @@ export interface ServerOptions extends Partial<SimSettings> {
   /** Push streams open at once for one push token, and from one remote address. */
   pushStreamsPerToken?: number;
   pushStreamsPerClient?: number;
+  /** Origins the web app's page may reach besides its own (its Content-Security-Policy). */
+  pageOrigins?: PageOrigins;
+  /**
+   * The key the simulator API asks for (header `X-Sim-Key`). A server that listens beyond
+   * loopback in development mode makes one up when none is given.
+   */
+  simKey?: string;
 }
 
 export interface RunningServer {
@@ -60,6 +78,8 @@ export interface RunningServer {
   store: Store;
   sim: Simulator;
   push: PushHub;
+  /** The simulator API's key, null when it needs none. */
+  simKey: string | null;
   close(): Promise<void>;
 }
 
@@ -70,7 +90,22 @@ export const DEFAULT_DEMO: DemoAccount = {
 };
 
 const ROOT = path.resolve(__dirname, '..');
-const API_PREFIXES = ['/client/', '/notifications/', '/push/', '/sim/api/'];
+// Paths of the API, the push channel and the simulator: never the app's page, even for a
+// browser that asks for HTML.
+const SERVER_PATHS = ['/client', '/notifications', '/push', '/sim'];
+const under = (urlPath: string, prefix: string): boolean =>
+  urlPath === prefix || urlPath.startsWith(`${prefix}/`);
+const isServerPath = (urlPath: string): boolean =>
+  SERVER_PATHS.some((prefix) => under(urlPath, prefix));
+const isSimPath = (urlPath: string): boolean => under(urlPath, '/sim');
+
+const HTML = 'text/html; charset=utf-8';
+const SIM_POLICY = { 'Content-Security-Policy': pagePolicy(SIM_PAGE) };
+// The account site's pages are shown in the app's frame.
+const ACCOUNT_PAGE_HEADERS = (page: string) => ({
+  'Content-Security-Policy': pagePolicy(page, 'self'),
+  'X-Frame-Options': 'SAMEORIGIN',
+});
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dev = options.dev ?? true;
@@ -79,6 +114,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const assetsDir = options.assetsDir ?? path.join(__dirname, 'assets');
   const demo = options.demo === undefined ? DEFAULT_DEMO : options.demo;
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const policies = new PagePolicies(options.pageOrigins ?? {});
+  // On loopback only this machine's names are answered, so a page on a DNS name that has been
+  // pointed at 127.0.0.1 cannot read us; beyond loopback the simulator asks for a key.
+  const loopbackOnly = isLoopback(host);
+  const simKey = dev ? (options.simKey ?? (loopbackOnly ? null : newSecret())) : null;
 
   const store = new Store();
   const clock = new Clock();
@@ -121,8 +161,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const urlPath = url.pathname;
 
+    const named = hostName(req.headers.host);
+    if (loopbackOnly && req.headers.host !== undefined && !(named && isLoopback(named))) {
+      throw new HttpError(403, 'This server answers only to localhost while it listens on it');
+    }
+    if (isSimPath(urlPath)) {
+      keepToOwnOrigin(res);
+      if (urlPath.startsWith('/sim/api')) {
+        if (!fromOwnPage(req.headers.origin, req.headers.host))
+          throw new HttpError(403, 'The simulator answers only its own page');
+        const given = req.headers['x-sim-key'];
+        if (simKey !== null && !keyMatches(Array.isArray(given) ? given[0] : given, simKey))
+          throw new HttpError(401, 'The simulator needs the key the server printed at start');
+      }
+    }
+
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, corsFor(res));
       res.end();
       return;
     }
@@ -168,23 +223,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     if (method === 'GET' || method === 'HEAD') {
       if (dev && (urlPath === '/sim' || urlPath === '/sim/'))
-        return sendText(res, 200, 'text/html; charset=utf-8', SIM_PAGE);
-      if (urlPath === '/terms' || urlPath === '/terms/')
-        return sendText(res, 200, 'text/html; charset=utf-8', TERMS_PAGE);
+        return sendText(res, 200, HTML, SIM_PAGE, SIM_POLICY);
+      // `/terms` without the slash is the app's own terms screen.
+      if (urlPath === '/terms/')
+        return sendText(res, 200, HTML, TERMS_PAGE, ACCOUNT_PAGE_HEADERS(TERMS_PAGE));
       if (urlPath === '/forgotPassword')
-        return sendText(res, 200, 'text/html; charset=utf-8', FORGOT_PASSWORD_PAGE);
+        return sendText(
+          res,
+          200,
+          HTML,
+          FORGOT_PASSWORD_PAGE,
+          ACCOUNT_PAGE_HEADERS(FORGOT_PASSWORD_PAGE),
+        );
       if (urlPath === '/intro.mp4') {
         if (await serveFile(req, res, path.join(assetsDir, 'intro.mp4'))) return;
         throw new HttpError(404, 'No introduction video on this server');
       }
-      const isApi = API_PREFIXES.some((prefix) => urlPath.startsWith(prefix));
-      if (!isApi && (await serveWeb(req, res, distDir, urlPath))) return;
+      if (!isServerPath(urlPath) && (await serveWeb(req, res, distDir, urlPath, policies))) return;
     }
     throw new HttpError(404, `Nothing at ${method} ${urlPath}`);
   }
 
   const server = createServer((req, res) => {
     const started = process.hrtime.bigint();
+    for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     if (options.logRequests) {
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
@@ -237,6 +299,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     sim,
     push,
+    simKey,
     close: () =>
       new Promise<void>((resolve) => {
         sim.stop();

@@ -62,6 +62,14 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+// Replies that only a page of our own origin may read: no CORS headers at all.
+const ownOriginOnly = new WeakSet<ServerResponse>();
+export const keepToOwnOrigin = (res: ServerResponse): void => {
+  ownOriginOnly.add(res);
+};
+export const corsFor = (res: ServerResponse): Record<string, string> =>
+  ownOriginOnly.has(res) ? {} : CORS_HEADERS;
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -70,7 +78,7 @@ export function sendJson(
 ): void {
   const text = JSON.stringify(body ?? {});
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...corsFor(res),
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -84,9 +92,11 @@ export function sendText(
   status: number,
   type: string,
   text: string | Buffer,
+  headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...corsFor(res),
+    ...headers,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(text),
   });

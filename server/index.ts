@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DEMO, startServer } from './app';
+import { isLoopback } from './security';
 
 const env = process.env;
 const flag = (value: string | undefined, fallback: boolean): boolean =>
@@ -9,9 +10,6 @@ const number = (value: string | undefined, fallback: number): number => {
   const parsed = Number(value);
   return value === undefined || value === '' || !Number.isFinite(parsed) ? fallback : parsed;
 };
-
-const isLoopback = (host: string): boolean =>
-  host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 async function main(): Promise<void> {
   const dev = flag(env.ORVELLO_DEV, env.NODE_ENV !== 'production');
@@ -38,18 +36,26 @@ async function main(): Promise<void> {
     distDir: path.resolve(env.DIST_DIR || path.join(__dirname, '..', 'dist')),
     demo,
     logRequests: flag(env.LOG_REQUESTS, false),
+    simKey: env.SIM_KEY || undefined,
+    // The page may reach what the web build was made to reach: the same settings, by either name.
+    pageOrigins: {
+      api: env.API_URL || env.EXPO_PUBLIC_API_URL,
+      mapTiles: env.MAP_TILE_URL || env.EXPO_PUBLIC_MAP_TILE_URL,
+      account: env.ACCOUNT_URL || env.EXPO_PUBLIC_ACCOUNT_URL,
+      crashReports: env.CRASH_REPORT_DSN || env.EXPO_PUBLIC_CRASH_REPORT_DSN,
+    },
   });
 
   const local = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const base = `http://${local}:${server.port}`;
   console.log(`Orvello server listening on http://${host}:${server.port}`);
   console.log(`App: ${base}/`);
-  if (dev) console.log(`Simulator: ${base}/sim`);
+  if (dev) console.log(`Simulator: ${base}/sim${server.simKey ? `#key=${server.simKey}` : ''}`);
   if (dev) {
     console.log(
       isLoopback(host)
         ? 'Development mode: reachable from this machine only (set HOST=0.0.0.0 to open it)'
-        : `Development mode on ${host}: the simulator API shows push tokens, e-mails and places to anyone who can reach this port`,
+        : `Development mode on ${host}: the simulator opens only with the key in its address above (X-Sim-Key for its API)`,
     );
   }
   // The password is shown only for the development default; a production one stays unprinted.

@@ -30,12 +30,22 @@ export const SIM_PAGE = `<!doctype html>
 </div>
 <div id="devices"></div>
 <script>
+// A server open to the network asks for the key it printed, given in this page's address as
+// #key=…; it is kept for this tab and taken out of the address bar.
+const key = new URLSearchParams(location.hash.slice(1)).get('key') || sessionStorage.getItem('simKey') || '';
+if (key) sessionStorage.setItem('simKey', key);
+if (location.hash) history.replaceState(null, '', location.pathname);
+
 const api = (path, method = 'GET', body) =>
   fetch('/sim/api' + path, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: key ? { 'Content-Type': 'application/json', 'X-Sim-Key': key } : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+  }).then((r) => r.json().then((json) => {
+    if (!r.ok && !json.message) throw new Error(String(r.status));
+    if (r.status === 401 || r.status === 403) throw new Error(json.message);
+    return json;
+  }));
 
 const esc = (s) => String(s ?? '').replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
 
@@ -75,7 +85,8 @@ async function refresh() {
     render(await api('/state'));
     document.getElementById('status').textContent = '';
   } catch (e) {
-    document.getElementById('status').textContent = 'Server not reachable';
+    document.getElementById('status').textContent =
+      e instanceof TypeError ? 'Server not reachable' : e.message;
   }
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { compressible, encoded, ETAG_SUFFIX, negotiate } from './compression';
 import { CORS_HEADERS, sendText } from './http';
+import { pagePolicy, type PagePolicies } from './security';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,6 +63,8 @@ const NO_BUILD_PAGE = page(
 <p>The web app has not been built yet. Run <code>npm run build:web</code>, then reload this page.</p>
 <p>The device simulator is at <a href="/sim">/sim</a>.</p>`,
 );
+
+const NO_BUILD_POLICY = pagePolicy(NO_BUILD_PAGE);
 
 /** Resolves a URL path inside `root`, or null when it would leave it. */
 function inside(root: string, urlPath: string): string | null {
@@ -135,6 +138,7 @@ async function stream(
   res: ServerResponse,
   { file, stat }: Found,
   cache: string,
+  extra: Record<string, string> = {},
 ): Promise<void> {
   const type = typeOf(file);
   const canCompress = compressible(type, stat.size);
@@ -147,6 +151,7 @@ async function stream(
   const etag = `"${tag}${encoding ? ETAG_SUFFIX[encoding] : ''}"`;
   const headers: Record<string, string | number> = {
     ...CORS_HEADERS,
+    ...extra,
     'Content-Type': type,
     'Cache-Control': cache,
     ETag: etag,
@@ -205,31 +210,63 @@ async function stream(
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/**
+ * Names the build holds but does not publish: dotfiles (the build stamp) and the compressed
+ * copies, which go out only as the encoding of their file.
+ */
+export function unpublished(urlPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((part) => part.startsWith('.')) || /\.(br|gz)$/i.test(decoded);
+}
+
 /** Serves the web build, with index.html for the app's own routes. True when it answered. */
 export async function serveWeb(
   req: IncomingMessage,
   res: ServerResponse,
   distDir: string,
   urlPath: string,
+  policies: PagePolicies,
 ): Promise<boolean> {
   const root = path.resolve(distDir);
   const hasBuild = !!(await fileAt(path.join(root, 'index.html')));
   if (!hasBuild) {
     if (urlPath !== '/' && !wantsHtml(req)) return false;
-    sendText(res, 200, 'text/html; charset=utf-8', NO_BUILD_PAGE);
+    sendText(res, 200, 'text/html; charset=utf-8', NO_BUILD_PAGE, {
+      'Content-Security-Policy': NO_BUILD_POLICY,
+    });
     return true;
   }
+  if (unpublished(urlPath)) return false;
   const found = await fileAt(inside(root, urlPath));
   if (found) {
     const hashed = /[.-][0-9a-f]{8,}\./i.test(path.basename(found.file));
-    await stream(req, res, found, hashed ? IMMUTABLE : REVALIDATE);
+    await stream(
+      req,
+      res,
+      found,
+      hashed ? IMMUTABLE : REVALIDATE,
+      await pageHeaders(found, policies),
+    );
     return true;
   }
   if (!wantsHtml(req) || path.extname(urlPath)) return false;
   const index = await fileAt(path.join(root, 'index.html'));
   if (!index) return false;
-  await stream(req, res, index, REVALIDATE);
+  await stream(req, res, index, REVALIDATE, await pageHeaders(index, policies));
   return true;
+}
+
+async function pageHeaders(
+  { file, stat }: Found,
+  policies: PagePolicies,
+): Promise<Record<string, string>> {
+  if (!typeOf(file).startsWith('text/html')) return {};
+  return { 'Content-Security-Policy': await policies.forFile(file, stat) };
 }
 
 export async function serveFile(
