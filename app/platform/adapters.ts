@@ -1,3 +1,4 @@
+import { appCode } from './appCode';
 import { browser } from './browser';
 import { connectivity } from './connectivity';
 import { crashReporter } from './crashReporter';
@@ -27,5 +28,6 @@ export function createPlatformAdapters(): Platform {
     placePicker,
     connectivity,
     otherWindows,
+    appCode,
   };
 }

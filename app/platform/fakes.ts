@@ -5,6 +5,7 @@ import { createFakePlacePicker, type FakePlacePicker } from './placePicker/fake'
 import { installPlatform } from './index';
 import { FakePush } from './push/fake';
 import type {
+  AppCode,
   Browser,
   Connectivity,
   CrashReporter,
@@ -197,6 +198,20 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
+// The server serves this build of the app until a test sets `servedNewer`.
+export class FakeAppCode implements AppCode {
+  servedNewer = false;
+  reloads = 0;
+
+  whyFailed(): Promise<'offline' | 'newer' | 'failed'> {
+    return Promise.resolve(this.servedNewer ? 'newer' : 'failed');
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+}
+
 // Another tab changing storage: the test writes to the fake storages first, then tells.
 export class FakeOtherWindows implements OtherWindows {
   private readonly listeners = new Set<(key: string | null) => void>();
@@ -233,6 +248,7 @@ export interface PlatformFakes {
   placePicker: FakePlacePicker;
   connectivity: FakeConnectivity;
   otherWindows: FakeOtherWindows;
+  appCode: FakeAppCode;
 }
 
 export function installFakePlatform(): PlatformFakes {
@@ -261,6 +277,7 @@ export function installFakePlatform(): PlatformFakes {
     placePicker: createFakePlacePicker(),
     connectivity: new FakeConnectivity(),
     otherWindows: new FakeOtherWindows(),
+    appCode: new FakeAppCode(),
   };
   installPlatform({
     storage: fakes.storage,
@@ -275,6 +292,7 @@ export function installFakePlatform(): PlatformFakes {
     placePicker: fakes.placePicker,
     connectivity: fakes.connectivity,
     otherWindows: fakes.otherWindows,
+    appCode: fakes.appCode,
   });
   return fakes;
 }

@@ -160,6 +160,15 @@ export interface OtherWindows {
   onStorageChange(listener: (key: string | null) => void): Unsubscribe;
 }
 
+// The app's own code. A browser fetches the parts of it that no start needs on demand.
+export interface AppCode {
+  // Why fetching a part of the code failed: 'newer' when the server now serves another build
+  // of the app, whose files replaced this one's; 'offline' when no network answered.
+  whyFailed(): Promise<'offline' | 'newer' | 'failed'>;
+  // Starts the app afresh with the build the server serves now.
+  reload(): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   // The sign-in token is a secret: kept apart from plain storage.
@@ -174,4 +183,5 @@ export interface Platform {
   placePicker: PlacePicker;
   connectivity: Connectivity;
   otherWindows: OtherWindows;
+  appCode: AppCode;
 }

@@ -1,5 +1,6 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
+import { CodeLoadError, retryDelay, whyCodeFailed } from './codeLoading';
 import type { ScreenName, ScreenProps } from './routes';
 
 export type Preloadable<P> = ComponentType<P> & {
@@ -8,49 +9,78 @@ export type Preloadable<P> = ComponentType<P> & {
   loaded: () => boolean;
 };
 
+type CodeState<P> =
+  | { status: 'idle' }
+  // `settled` never rejects: it is what a draw waits on.
+  | { status: 'loading'; promise: Promise<ComponentType<P>>; settled: Promise<void> }
+  | { status: 'failed'; error: CodeLoadError; at: number }
+  | { status: 'loaded'; component: ComponentType<P> };
+
+const noop = () => undefined;
+
 // A component whose code loads on first need, or earlier through `preload`; the web build
 // splits it off the start-up bundle. Until its code is in it suspends. Once it is in, the
 // component is drawn directly: React holds back the content of a Suspense boundary that showed
 // its fallback for up to 300 ms, and code that is already loaded must not pay that.
+//
+// A failed fetch is kept and thrown to the error boundary, whose fallback fetches again with
+// a growing wait (`CodeLoadError.retry`). Nothing drawn fetches again before that wait is
+// over: a draw that fetched afresh each time it found a failure would ask the server in a
+// loop, since React draws a suspended component again from scratch.
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): Preloadable<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A later attempt fetches again.
-        loading = undefined;
+  let state: CodeState<P> = { status: 'idle' };
+  let failures = 0;
+
+  const fetchCode = (): Extract<CodeState<P>, { status: 'loading' }> => {
+    const promise = load().then(
+      (component) => {
+        failures = 0;
+        state = { status: 'loaded', component };
+        return component;
+      },
+      async (cause: unknown) => {
+        failures += 1;
+        const kind = await whyCodeFailed();
+        const error = new CodeLoadError(kind, failures, retry, cause);
+        state = { status: 'failed', error, at: Date.now() };
         throw error;
       },
-    ));
-  // React keeps a lazy component's failure for good, so a failed fetch (offline, say) gets a
-  // fresh one: the error boundary's "Try Again" then fetches the code again.
-  const suspending = (): ComponentType<P> =>
-    lazy(() =>
-      start().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          Suspending = suspending();
-          throw error;
-        },
-      ),
     );
-  let Suspending = suspending();
+    state = { status: 'loading', promise, settled: promise.then(noop, noop) };
+    return state;
+  };
+
+  // Asked for by a person or by the fallback's own schedule: fetches now unless the code is
+  // in or on its way.
+  function retry(): Promise<void> {
+    if (state.status === 'loaded') return Promise.resolve();
+    return (state.status === 'loading' ? state : fetchCode()).promise.then(noop);
+  }
+
+  // What a draw or a preload finds, fetching first when nothing is known yet or the last
+  // failure is older than the shortest wait after it.
+  const wanted = (): Exclude<CodeState<P>, { status: 'idle' }> => {
+    if (state.status === 'idle') return fetchCode();
+    const stale =
+      state.status === 'failed' &&
+      Date.now() - state.at >= retryDelay(state.error.failures, () => 1);
+    return stale ? fetchCode() : state;
+  };
 
   function LazyComponent(props: P) {
-    // Fixed for the instance, so arriving code never remounts a screen that is drawn.
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Suspending);
-    return createElement(Component, props);
+    const current = wanted();
+    if (current.status === 'failed') throw current.error;
+    // Suspends as React's own `lazy` does; `use` would lose its retry under a test's `act`.
+    if (current.status === 'loading') throw current.settled;
+    return createElement(current.component, props);
   }
-  LazyComponent.loaded = () => loaded !== undefined;
-  LazyComponent.preload = () =>
-    start().then(
-      () => undefined,
-      () => undefined,
-    );
+  LazyComponent.loaded = () => state.status === 'loaded';
+  LazyComponent.preload = () => {
+    const current = wanted();
+    return current.status === 'loading' ? current.settled : Promise.resolve();
+  };
   return LazyComponent;
 }
 
