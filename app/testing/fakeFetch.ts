@@ -4,6 +4,7 @@ export interface SentRequest {
   headers: Record<string, string>;
   body?: unknown;
   signal?: AbortSignal;
+  cache?: RequestCache;
 }
 
 export type ScriptedReply = { status: number; body: string } | (() => Promise<never>);
@@ -24,6 +25,7 @@ export function fakeFetch(reply: ScriptedReply): SentRequest[] {
       headers: init?.headers as Record<string, string>,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
       signal: init?.signal ?? undefined,
+      cache: init?.cache,
     });
     if (typeof reply === 'function') return reply();
     return { status: reply.status, text: async () => reply.body } as Response;
@@ -54,6 +56,7 @@ export function heldFetch(): HeldRequest[] {
           headers: init?.headers as Record<string, string>,
           body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
           signal: init?.signal ?? undefined,
+          cache: init?.cache,
           answer: (reply) => {
             if (typeof reply === 'function') reply().catch(reject);
             else resolve({ status: reply.status, text: async () => reply.body } as Response);

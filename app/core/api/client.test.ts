@@ -59,7 +59,7 @@ describe('what the client sends', () => {
       { name: 'Bo' },
     ],
   ])(
-    '%s sends exactly the three headers with the stored token',
+    '%s sends exactly the three headers with the stored token, past the HTTP cache',
     async (_name, call, method, path, body) => {
       const sent = fakeFetch({ status: 200, body: '{"ok":true}' });
       await expect(call()).resolves.toEqual({ data: { ok: true }, status: 200 });
@@ -70,6 +70,7 @@ describe('what the client sends', () => {
           headers: { Authorization: 'Bearer tok-123', ...JSON_HEADERS },
           body,
           signal: expect.anything(),
+          cache: 'no-store',
         },
       ]);
     },
@@ -83,6 +84,7 @@ describe('what the client sends', () => {
     expect(sent[0].method).toBe('POST');
     expect(sent[0].headers).toEqual(JSON_HEADERS);
     expect(sent[0].body).toEqual({ email: 'a@b.c', password: 'pw' });
+    expect(sent[0].cache).toBe('no-store');
   });
 
   it('reads the token afresh at every call', async () => {

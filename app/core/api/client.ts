@@ -104,6 +104,10 @@ async function send<T>(
       response = await fetch(`${API_URL}${path}`, {
         method,
         headers: { ...headers },
+        // A reply is never the cache's to give, and a hung request must not hold the next
+        // identical one behind the browser's cache lock. React Native's fetch makes each GET's
+        // address unique for this.
+        cache: 'no-store',
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       });
@@ -154,6 +158,17 @@ function forThisSignIn<T>(request: () => Promise<ApiReply<T>>): Promise<ApiReply
 
 export async function post<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
   return send<T>('POST', path, plainHeaders, body);
+}
+
+// With a token the caller holds rather than the stored one, outside any sign-in generation:
+// the sign-out call, whose token is removed while it is on its way.
+export async function postAs<T = unknown>(
+  token: string,
+  path: string,
+  body?: object,
+): Promise<ApiReply<T>> {
+  const headers = { Authorization: `Bearer ${token}`, ...plainHeaders };
+  return send<T>('POST', path, headers, body);
 }
 
 export async function getWithToken<T = unknown>(path: string): Promise<ApiReply<T>> {
