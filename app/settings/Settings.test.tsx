@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithParams, signedInStore } from '@/contacts/testing';
 import { handleError } from '@/core/api/client';
 import { enableDemoMode } from '@/devices';
+import { heldFetch, json } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
 
 import { Settings } from './Settings';
@@ -65,6 +66,32 @@ describe('Settings', () => {
     expect(fakes().secureStorage.items.has('token')).toBe(false);
     expect(store.getState().auth.signedIn).toBe(false);
   });
+
+  it.each([
+    ['never answered', null],
+    ['answered 404 by a server without the call', json(404, { message: 'Not found' })],
+    ['refused', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as const)(
+    '"Log Out" ends the session on the server with its token, and signs out at once when the call is %s',
+    async (_name, reply) => {
+      fakes().secureStorage.items.set('token', 'token-1');
+      const held = heldFetch();
+      const { navigation, store } = open();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+      expect(navigation.reset).toHaveBeenCalledWith(['Auth']);
+      expect(held).toHaveLength(1);
+      expect(held[0].url).toMatch(/\/client\/auth\/signout$/);
+      expect(held[0].method).toBe('POST');
+      expect(held[0].headers.Authorization).toBe('Bearer token-1');
+      if (reply) held[0].answer(reply);
+      await act(async () => {});
+      expect(fakes().secureStorage.items.has('token')).toBe(false);
+      expect(store.getState().auth.signedIn).toBe(false);
+      expect(held).toHaveLength(1);
+    },
+  );
 
   it('"Log Out" still leaves, with demo mode ended, when the token cannot be removed', async () => {
     fakes().secureStorage.fail('removeItem');

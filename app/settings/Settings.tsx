@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import { signOut } from '@/core/session/session';
+import { logOut as endSignIn } from '@/core/session/session';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/core/ui/Button';
 import { ForwardArrow } from '@/core/ui/glyphs';
@@ -23,7 +23,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
 
   const logOut = () => {
     // A sign-out that cannot remove the token is recorded by SIGN_OUT_REJECTED only.
-    dispatch(signOut()).catch(() => undefined);
+    dispatch(endSignIn()).catch(() => undefined);
     // At once: the signed-in screens must not stay while the token is removed.
     navigation.reset(['Auth']);
   };

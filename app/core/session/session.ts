@@ -1,4 +1,4 @@
-import { endSignInGeneration, post } from '@/core/api/client';
+import { endSignInGeneration, post, postAs } from '@/core/api/client';
 import {
   dropStepMessage,
   hideSpinner,
@@ -188,6 +188,17 @@ export function signOut(): AsyncAction<void> {
       endSignInGeneration();
       return platform.secureStorage.removeItem(TOKEN_KEY);
     },
+  };
+}
+
+// Log Out also ends the session on the server, so a copy of the token left anywhere opens
+// nothing more. The call is not waited for and its failure changes nothing (a server without
+// it answers 404): the sign-in here ends at once all the same.
+export function logOut(): DeferredStep<Promise<DispatchResult<void>>> {
+  return (dispatch, getState) => {
+    const { token } = getState().auth;
+    if (token) postAs(token, '/client/auth/signout').catch(() => undefined);
+    return dispatch(signOut());
   };
 }
 
