@@ -14,7 +14,7 @@ import { Header } from '@/core/ui/Header';
 import { TextField } from '@/core/ui/TextField';
 import { Screen } from '@/core/ui/Screen';
 import { space, theme } from '@/core/ui/theme';
-import { createShare } from '@/devices';
+import { createShare, DEVICE_GONE } from '@/devices';
 
 const ALLOW_EDIT = 'Yes, allow this user to edit settings';
 // The address step: its error bar goes once an address is taken or the screen is left.
@@ -73,9 +73,11 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
   const share = async () => {
     setBusy(true);
     // The address goes as typed; the server matches it without regard to case.
-    await dispatch(createShare({ deviceId: deviceId ?? '', email, canEdit }));
-    // Left already by the back arrow: going back again would leave the screen beneath.
-    if (shown.current) navigation.goBack();
+    const result = await dispatch(createShare({ deviceId: deviceId ?? '', email, canEdit }));
+    // Left already by the back arrow, or sent to Home with the device gone: going back
+    // again would leave the screen beneath.
+    const gone = (result as { type?: unknown } | undefined)?.type === DEVICE_GONE;
+    if (shown.current && !gone) navigation.goBack();
   };
 
   const flip = () => setCanEdit((allowed) => !allowed);

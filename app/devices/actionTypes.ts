@@ -12,6 +12,8 @@ export const DISABLE_DEVICE = 'DISABLE_DEVICE';
 export const DEMO_MODE_ENABLED = 'DEMO_MODE_ENABLED';
 export const DEMO_MODE_DISABLED = 'DEMO_MODE_DISABLED';
 export const KEPT_DEVICES_READ = 'KEPT_DEVICES_READ';
+// A call about a device was answered 404: it was unlinked (or its share withdrawn) elsewhere.
+export const DEVICE_GONE = 'DEVICE_GONE';
 
 export const DEVICE_NOT_CONNECTED_ALERT =
   "We couldn't communicate with your device. Please make sure it is connected to your wifi and you are in Setup Mode.";

@@ -1,10 +1,5 @@
 import { getWithToken, postWithToken, signInGeneration } from '@/core/api/client';
-import {
-  hideSpinner,
-  showErrorSnackbar,
-  showSpinner,
-  showSuccessSnackbar,
-} from '@/core/store/feedback';
+import { hideSpinner, showSpinner, showSuccessSnackbar } from '@/core/store/feedback';
 import {
   rejected,
   type Action,
@@ -20,7 +15,7 @@ import {
   CONFIG_APPLIED,
   CONFIG_FAILED,
 } from './actionTypes';
-import { APPLYING_SETTINGS, getDevices, segment } from './deviceActions';
+import { APPLYING_SETTINGS, failedForDevice, getDevices, segment } from './deviceActions';
 import type { DeviceConfig, NewDeviceConfig } from './types';
 
 export const POLL_RETRIES = 10;
@@ -107,7 +102,7 @@ export function applyConfig({
       // A newer run for the device owns the overlay and the word now.
       if (replaced) return { type: rejected(ADD_PENDING_CONFIG) };
       dispatch(hideSpinner());
-      return dispatch(showErrorSnackbar({ error }));
+      return failedForDevice(error, dispatch);
     });
   };
 }

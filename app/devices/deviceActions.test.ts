@@ -1,10 +1,11 @@
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { succeeded } from '@/core/store/types';
+import { succeeded, type DeferredStep } from '@/core/store/types';
 import { makeStore } from '@/store';
 import { flush } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
 
-import { ADD_DEVICE, SHARE_DEVICE, UPDATE_GEO } from './actionTypes';
+import { ADD_DEVICE, DEVICE_GONE, SHARE_DEVICE, UPDATE_GEO } from './actionTypes';
+import { applyConfig } from './applyConfig';
 import {
   addDevice,
   createShare,
@@ -14,7 +15,7 @@ import {
   updateShareStatus,
 } from './deviceActions';
 import { fail, ok, scriptServer, watchSnackbars } from './testing/server';
-import type { Device } from './types';
+import type { Device, NewDeviceConfig } from './types';
 
 const kitchen: Device = {
   id: 'orv001',
@@ -324,4 +325,90 @@ describe('changes that refresh the list', () => {
       expect(fakes().secureStorage.items.get('token')).toBe('tok-1');
     },
   );
+});
+
+describe('a device removed elsewhere', () => {
+  const gone = fail(404, 'Device not found');
+  const calls: [string, string, () => DeferredStep<Promise<unknown>>][] = [
+    [
+      'Apply (place only)',
+      'PUT /client/devices/config/updateGeo',
+      () => updateGeo({ deviceId: 'orv001', geo: false, updatingGeoOnly: true }),
+    ],
+    [
+      'Apply (settings)',
+      'POST /client/devices/config',
+      () => applyConfig({ config: { deviceId: 'orv001', blinkLED: false } as NewDeviceConfig }),
+    ],
+    [
+      'Share',
+      'POST /client/devices/share',
+      () => createShare({ deviceId: 'orv001', email: 'bob@example.com', canEdit: false }),
+    ],
+    ['Unlink', 'DELETE /client/devices/orv001', () => disableDevice('orv001')],
+    [
+      'Unlink a share',
+      'PUT /client/devices/share/s1',
+      () => updateShareStatus({ deviceShareId: 's1', status: 'DISABLED' }),
+    ],
+  ];
+
+  let open: jest.SpyInstance;
+  let navigate: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(NavigationService, 'isOpen').mockImplementation((r) => r === 'DeviceInfo');
+    navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(calls)(
+    '%s answered 404: told, the list fetched again, and Device Info goes back to Home',
+    async (_name, request, call) => {
+      const sent = scriptServer({ [request]: gone, 'GET /client/devices': ok({ devices: [] }) });
+      const snackbars = watchSnackbars();
+      const store = makeStore();
+      store.dispatch({ type: 'GET_DEVICES_FULFILLED', payload: { devices: [kitchen] } });
+      const result = await store.dispatch(call());
+      await flush();
+
+      expect(result).toEqual({ type: DEVICE_GONE });
+      expect(snackbars.map((s) => s.message)).toEqual(['Device not found']);
+      expect(sent.filter((r) => r.method === 'GET' && r.path === '/client/devices')).toHaveLength(
+        1,
+      );
+      expect(store.getState().devices.devices).toEqual([]);
+      expect(navigate).toHaveBeenCalledWith('Home');
+    },
+  );
+
+  it('leaves the screens alone when no device screen is open, and still fetches', async () => {
+    open.mockReturnValue(false);
+    const sent = scriptServer({
+      'DELETE /client/devices/orv001': gone,
+      'GET /client/devices': ok({ devices: [] }),
+    });
+    await makeStore().dispatch(disableDevice('orv001'));
+    await flush();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toContain('GET /client/devices');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another failure', fail(500, 'Disk full'), 'Disk full'],
+    [
+      'a share to an address no account uses',
+      fail(404, 'No Orvello account uses that email'),
+      'No Orvello account uses that email',
+    ],
+  ])('%s is only told', async (_name, reply, text) => {
+    const sent = scriptServer({ 'POST /client/devices/share': reply });
+    const snackbars = watchSnackbars();
+    await makeStore().dispatch(
+      createShare({ deviceId: 'orv001', email: 'x@example.com', canEdit: false }),
+    );
+    await flush();
+    expect(snackbars.map((s) => s.message)).toEqual([text]);
+    expect(sent).toHaveLength(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });

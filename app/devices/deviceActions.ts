@@ -15,12 +15,13 @@ import {
   showSuccessSnackbar,
 } from '@/core/store/feedback';
 import { signedInAs } from '@/core/session/session';
-import type { Action, DeferredStep, DispatchResult } from '@/core/store/types';
+import type { Action, AppDispatch, DeferredStep, DispatchResult } from '@/core/store/types';
 
 import {
   ADD_DEVICE,
   DEMO_MODE_DISABLED,
   DEMO_MODE_ENABLED,
+  DEVICE_GONE,
   DISABLE_DEVICE,
   GET_DEVICES,
   SET_PENDING_DEVICE,
@@ -42,6 +43,12 @@ function status(error: unknown): number | undefined {
 }
 
 type Handled<V> = Promise<DispatchResult<V> | Action | undefined>;
+
+// The share's 404 for an address no account uses.
+function noAccountFor(error: unknown): boolean {
+  const data = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data;
+  return status(error) === 404 && /account|email/i.test(String(data?.message ?? ''));
+}
 
 // `background`: nobody asked for this fetch (a catch-up, a refetch), so its failure gives way
 // to a message about what the person did.
@@ -84,6 +91,22 @@ export function getDevices({ background = false }: { background?: boolean } = {}
 const refresh: DeferredStep<void> = (dispatch) => {
   void dispatch(getDevices({ background: true }));
 };
+
+// The screens that show one device's settings, which give way to Home once it is gone.
+const DEVICE_SCREENS = ['DeviceInfo', 'ShareDevice'] as const;
+
+// After a 404 for a device: the person is told (the server's "Device not found"), the list is
+// fetched again so Home no longer shows it, and its settings screens go back to Home.
+// Returns DEVICE_GONE, so a screen waiting on the call knows not to go back itself.
+export function failedForDevice(error: unknown, dispatch: AppDispatch): Action {
+  const told = dispatch(showErrorSnackbar({ error }));
+  if (status(error) !== 404) return told;
+  void dispatch(getDevices({ background: true }));
+  if (DEVICE_SCREENS.some((route) => NavigationService.isOpen(route))) {
+    NavigationService.navigate('Home');
+  }
+  return { type: DEVICE_GONE };
+}
 
 // The add form's step: its error bar goes once an ID is taken or the form is left.
 export const ADD_DEVICE_STEP = 'addDevice';
@@ -156,7 +179,12 @@ export function createShare({
         showSuccessSnackbar({ message: 'Device Shared' });
         dispatch(refresh);
       },
-    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+    }).catch((error: unknown) =>
+      // The share's other 404 is about the address, not the device.
+      noAccountFor(error)
+        ? dispatch(showErrorSnackbar({ error }))
+        : failedForDevice(error, dispatch),
+    );
 }
 
 export function updateShareStatus({
@@ -175,7 +203,7 @@ export function updateShareStatus({
         });
         dispatch(refresh);
       },
-    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+    }).catch((error: unknown) => failedForDevice(error, dispatch));
 }
 
 export interface GeoUpdate {
@@ -212,7 +240,7 @@ export function updateGeo({
       },
     }).catch((error: unknown) => {
       dispatch(hideSpinner());
-      return dispatch(showErrorSnackbar({ error }));
+      return failedForDevice(error, dispatch);
     });
   };
 }
@@ -226,7 +254,7 @@ export function disableDevice(id: string): DeferredStep<Handled<unknown>> {
         await deleteWithToken(`/client/devices/${segment(id)}`);
         dispatch(refresh);
       },
-    }).catch((error: unknown) => dispatch(showErrorSnackbar({ error })));
+    }).catch((error: unknown) => failedForDevice(error, dispatch));
 }
 
 export function enableDemoMode(): Action {
