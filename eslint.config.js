@@ -2,6 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const FEATURES = ['account', 'alerts', 'contacts', 'device_settings', 'devices', 'settings'];
+const LAYERS = ['ui', 'platform', 'core'];
+
+// What sits above a layer: the layers over it, the features and the composition root.
+function above(layer) {
+  return [
+    ...LAYERS.slice(LAYERS.indexOf(layer) + 1).map((name) => `./app/${name}`),
+    ...FEATURES.map((feature) => `./app/${feature}`),
+    './app/Root.tsx',
+    './app/store.ts',
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,6 +45,52 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The layers, bottom to top: the UI kit, the platform services, the core, the features
+    // (and the composition root above them). Each imports only downward.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/testing/**', 'app/**/testing/**', 'app/**/testing.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './app/ui', from: above('ui') },
+            { target: './app/platform', from: above('platform') },
+            { target: './app/core', from: above('core') },
+            ...FEATURES.map((feature) => ({
+              target: `./app/${feature}`,
+              from: ['./app/Root.tsx', './app/store.ts'],
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens draw text through the kit's `Text`, which carries the type scale.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/ui/Text.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use `Text` from '@/ui/Text'.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -3,7 +3,7 @@
 import { getNotifications, getUnreadNotifications } from '@/alerts/notificationActions';
 import { initialNotifications } from '@/alerts/notificationsReducer';
 import { getContacts } from '@/contacts/contactsActions';
-import { handleError } from '@/core/api/client';
+import { handleError } from '@/core/api/handleError';
 import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
 import { stateForReset, type TreeState } from '@/core/navigation/navigationState';
 import { SIGN_IN } from '@/core/session/authReducer';

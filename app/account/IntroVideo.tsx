@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 
 import { ACCOUNT_URL } from '@/config';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { layout } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { layout } from '@/ui/theme';
 import { WebView } from '@/platform/WebView';
 
 import { introPage } from './introPage';

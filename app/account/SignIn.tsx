@@ -5,7 +5,6 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,13 +16,14 @@ import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { signIn, SIGN_IN_STEP } from '@/core/session/session';
 import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { TextField } from '@/core/ui/TextField';
-import { layout, PRIMARY_BLUE, space } from '@/core/ui/theme';
-import { warmPicture } from '@/core/ui/warmPicture';
+import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
+import { layout, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
+import { warmPicture } from '@/ui/warmPicture';
 import { platform } from '@/platform';
 
 import { normalizeEntry } from './entry';
+import { Text } from '@/ui/Text';
 
 // A portrait picture for phones and a wide one for wide windows, each drawn to cover them.
 const portraitBackground = require('@/assets/images/signin_background.webp');
@@ -131,10 +131,10 @@ const styles = StyleSheet.create({
   },
   brand: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 157, height: 80 },
-  name: { color: '#FFFFFF', fontSize: 35, marginTop: 8 },
+  name: { color: theme.inverse, fontSize: typeScale.largeTitle, marginTop: 8 },
   form: { paddingTop: space.xs, gap: layout.gap },
   field: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: theme.formOnPhoto,
     borderRadius: 4,
     borderBottomWidth: 0,
     paddingHorizontal: 12,
@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
   // A ring around the light box: an underline would be lost against the picture.
   focused: { outlineStyle: 'solid', outlineWidth: 3, outlineColor: PRIMARY_BLUE, outlineOffset: 2 },
   signUp: { backgroundColor: 'transparent', borderWidth: 1, borderColor: PRIMARY_BLUE },
-  or: { color: '#FFFFFF', textAlign: 'center' },
-  forgotText: { color: '#FFFFFF', fontSize: 14 },
+  or: { color: theme.inverse, textAlign: 'center' },
+  forgotText: { color: theme.inverse, fontSize: typeScale.footnote },
 });

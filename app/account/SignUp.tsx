@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -7,14 +7,15 @@ import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { signUp, SIGN_UP_STEP } from '@/core/session/session';
 import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { CheckBox } from '@/core/ui/CheckBox';
-import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
-import { Screen } from '@/core/ui/Screen';
-import { MED_BLUE, space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { CheckBox } from '@/ui/CheckBox';
+import { Header } from '@/ui/Header';
+import { TextField } from '@/ui/TextField';
+import { Screen } from '@/ui/Screen';
+import { MED_BLUE, space, theme, typeScale } from '@/ui/theme';
 
 import { normalizeEntry } from './entry';
+import { Text } from '@/ui/Text';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 20;
@@ -121,8 +122,8 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 15, color: theme.text },
+  intro: { fontSize: typeScale.body, color: theme.text },
   terms: { flexDirection: 'row', alignItems: 'center' },
-  sentence: { flex: 1, marginLeft: space.s, fontSize: 14, color: theme.text },
+  sentence: { flex: 1, marginLeft: space.s, fontSize: typeScale.footnote, color: theme.text },
   link: { color: MED_BLUE, textDecorationLine: 'underline' },
 });

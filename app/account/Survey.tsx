@@ -1,18 +1,19 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { fieldStyle, focusedStyle, TextField } from '@/core/ui/TextField';
-import { theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { fieldStyle, focusedStyle, TextField } from '@/ui/TextField';
+import { theme, typeScale } from '@/ui/theme';
 
 import { submitSurvey, type SurveyAnswers } from './surveyActions';
 import { OCCUPATION_CHOICES, SALARY_CHOICES, SEX_CHOICES, type Choice } from './surveyOptions';
+import { Text } from '@/ui/Text';
 
 // The placeholder entry of a drop-down: picking it records nothing.
 const UNSET = '';
@@ -139,7 +140,7 @@ function ChoiceRow({
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 15, color: theme.text },
+  intro: { fontSize: typeScale.body, color: theme.text },
   choiceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,7 +149,13 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   // Inset as a field's text is.
-  choiceLabel: { width: 120, flexShrink: 0, paddingLeft: 4, fontSize: 16, color: theme.text },
+  choiceLabel: {
+    width: 120,
+    flexShrink: 0,
+    paddingLeft: 4,
+    fontSize: typeScale.callout,
+    color: theme.text,
+  },
   // minWidth 0 keeps a long entry from widening the row past the window.
   picker: {
     ...fieldStyle,

@@ -1,7 +1,7 @@
 import { ACCOUNT_URL } from '@/config';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
 import { WebView } from '@/platform/WebView';
 
 export function Terms({ navigation }: ScreenProps<'Terms'>) {

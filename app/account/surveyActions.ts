@@ -1,4 +1,5 @@
-import { handleError, postWithToken } from '@/core/api/client';
+import { postWithToken } from '@/core/api/client';
+import { handleError } from '@/core/api/handleError';
 import type { Action, DeferredStep, DispatchResult } from '@/core/store/types';
 
 export const SUBMIT_SURVEY = 'SUBMIT_SURVEY';

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/core/ui/Icon';
-import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { Icon } from '@/ui/Icon';
+import { layout, leading, PRIMARY_BLUE, theme, typeScale } from '@/ui/theme';
 
 import type { NotificationRecord } from './notificationsReducer';
 import { alertText, timeLabel } from './timeLabel';
+import { Text } from '@/ui/Text';
 
 interface Props {
   notification: NotificationRecord;
@@ -49,8 +50,8 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
     backgroundColor: theme.background,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: theme.pressed },
   lines: { flex: 1 },
-  text: { fontSize: 18, lineHeight: 24, color: theme.text },
-  time: { marginTop: 4, fontSize: 12, color: 'gray', letterSpacing: 0.3 },
+  text: { fontSize: typeScale.headline, lineHeight: leading.headline, color: theme.text },
+  time: { marginTop: 4, fontSize: typeScale.caption, color: theme.mutedText, letterSpacing: 0.3 },
 });

@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { Header } from '@/core/ui/Header';
-import { RefreshButton } from '@/core/ui/RefreshButton';
-import { Screen, useColumnStyle } from '@/core/ui/Screen';
-import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { Header } from '@/ui/Header';
+import { RefreshButton } from '@/ui/RefreshButton';
+import { Screen, useColumnStyle } from '@/ui/Screen';
+import { layout, PRIMARY_BLUE, theme, typeScale } from '@/ui/theme';
 
 import { AlertRow } from './AlertRow';
 import { getNotifications } from './notificationActions';
 import type { NotificationRecord } from './notificationsReducer';
+import { Text } from '@/ui/Text';
 
 const LABEL_REFRESH_MS = 60_000;
 
@@ -116,5 +117,10 @@ export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
 
 const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 16, color: theme.mutedText, textAlign: 'center', padding: layout.inset },
+  empty: {
+    fontSize: typeScale.callout,
+    color: theme.mutedText,
+    textAlign: 'center',
+    padding: layout.inset,
+  },
 });

@@ -1,14 +1,14 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { AppNavigation, ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
-import { balancedLines } from '@/core/ui/balancedLines';
-import { Button } from '@/core/ui/Button';
-import { Screen } from '@/core/ui/Screen';
-import { PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
+import { balancedLines } from '@/ui/balancedLines';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { leading, PRIMARY_BLUE, shade, space, theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
 
 import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
@@ -16,6 +16,7 @@ import type { NotificationRecord } from './notificationsReducer';
 import { LOCAL_NOTIFICATION_ID } from './PushHandler';
 import { snoozeChoices } from './snoozeChoices';
 import { WarningIcon } from './WarningIcon';
+import { Text } from '@/ui/Text';
 
 // The drawn sheet dims the screen with black at 0.32 of its own; a layer beneath it makes up
 // the rest, so the sheet's backdrop is as dark as the dialogs'.
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: 24,
-    fontSize: 28,
+    fontSize: typeScale.title1,
     fontWeight: 'bold',
     color: theme.onBrand,
     textAlign: 'center',
@@ -199,8 +200,8 @@ const styles = StyleSheet.create({
   body: {
     marginTop: 16,
     maxWidth: 480,
-    fontSize: 18,
-    lineHeight: 26,
+    fontSize: typeScale.headline,
+    lineHeight: leading.title3,
     color: theme.onBrand,
     textAlign: 'center',
   },
@@ -213,11 +214,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
   },
   buttons: { marginTop: 40, flexDirection: 'row', justifyContent: 'center', gap: 16 },
-  button: { minWidth: 130, backgroundColor: '#FFFFFF' },
+  button: { minWidth: 130, backgroundColor: theme.background },
   label: { color: theme.action },
   dim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: `rgba(0, 0, 0, ${EXTRA_DIM})`,
+    backgroundColor: shade(EXTRA_DIM),
     pointerEvents: 'none',
   },
   separator: { backgroundColor: theme.border },

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/ui/theme';
+import { leading, theme, typeScale } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 // A warning triangle drawn from borders, so the modal needs no icon font to load first.
 export function WarningIcon() {
@@ -22,13 +23,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 104,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: '#FFFFFF',
+    borderBottomColor: theme.inverse,
   },
   mark: {
     position: 'absolute',
     top: 30,
-    fontSize: 56,
-    lineHeight: 64,
+    fontSize: typeScale.display,
+    lineHeight: leading.display,
     fontWeight: 'bold',
     color: theme.onBrand,
   },

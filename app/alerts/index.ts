@@ -6,7 +6,7 @@ import {
 } from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
-import { loadIcons } from '@/core/ui/Icon';
+import { loadIcons } from '@/ui/Icon';
 import { platform } from '@/platform';
 
 import { catchUpOnAlerts, readKeptSent } from './notificationActions';

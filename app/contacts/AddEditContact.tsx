@@ -1,22 +1,23 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/store/feedback';
 import { succeeded, type AppDispatch } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
-import { Screen } from '@/core/ui/Screen';
-import { theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { TextField } from '@/ui/TextField';
+import { Screen } from '@/ui/Screen';
+import { theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
 
 import { addContact, disableContact, editContact } from './contactsActions';
 import { ADD_CONTACT, DISABLE_CONTACT, EDIT_CONTACT } from './contactsReducer';
 import { canSave } from './formRules';
 import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
+import { Text } from '@/ui/Text';
 
 // The form's error bar goes when the form is left.
 const CONTACT_STEP = 'contactForm';
@@ -110,6 +111,6 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
 }
 
 const styles = StyleSheet.create({
-  explain: { fontSize: 15, color: theme.text },
+  explain: { fontSize: typeScale.body, color: theme.text },
   danger: { backgroundColor: theme.danger },
 });

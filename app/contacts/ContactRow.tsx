@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { layout, space, theme } from '@/core/ui/theme';
+import { layout, space, theme, typeScale } from '@/ui/theme';
 
 import type { Contact } from './contactsReducer';
-import { ForwardArrow } from '@/core/ui/glyphs';
+import { ForwardArrow } from '@/ui/glyphs';
+import { Text } from '@/ui/Text';
 
 interface Props {
   contact: Contact;
@@ -37,6 +38,6 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
     backgroundColor: theme.background,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
-  name: { flex: 1, fontSize: 16, color: theme.text, marginRight: space.s },
+  pressed: { backgroundColor: theme.pressed },
+  name: { flex: 1, fontSize: typeScale.callout, color: theme.text, marginRight: space.s },
 });

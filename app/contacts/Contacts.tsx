@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useHardwareBack } from '@/core/navigation/useHardwareBack';
 import type { AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { Screen, useColumnStyle } from '@/core/ui/Screen';
-import { layout, space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Screen, useColumnStyle } from '@/ui/Screen';
+import { layout, leading, space, theme, typeScale } from '@/ui/theme';
 
 import { ContactRow } from './ContactRow';
 import type { Contact } from './contactsReducer';
-import { PlusGlyph } from '@/core/ui/glyphs';
+import { PlusGlyph } from '@/ui/glyphs';
+import { Text } from '@/ui/Text';
 
 const selectContacts = (state: AppState) => state.contacts.contacts;
 
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   plus: { width: 56, height: 40, alignItems: 'center', justifyContent: 'center' },
   // The list's rows touch; the texts and the button around them keep the column's inset.
   explain: { paddingHorizontal: layout.inset, paddingTop: space.m, gap: layout.gap },
-  paragraph: { fontSize: 16, lineHeight: 22, color: theme.text },
+  paragraph: { fontSize: typeScale.callout, lineHeight: leading.callout, color: theme.text },
   empty: {
     paddingHorizontal: layout.inset,
     paddingTop: space.l,

@@ -1,10 +1,11 @@
 import { forwardRef, useImperativeHandle, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { TextField } from '@/core/ui/TextField';
-import { theme } from '@/core/ui/theme';
+import { TextField } from '@/ui/TextField';
+import { theme, typeScale } from '@/ui/theme';
 
 import { readPhoneNumber } from './phoneNumber';
+import { Text } from '@/ui/Text';
 
 export interface PhoneInputHandle {
   isValidNumber(): boolean;
@@ -66,5 +67,5 @@ export function hintFor(typed: string, international: string | undefined): strin
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: theme.mutedText, marginTop: 4, minHeight: 18 },
+  hint: { fontSize: typeScale.caption, color: theme.mutedText, marginTop: 4, minHeight: 18 },
 });

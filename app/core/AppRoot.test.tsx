@@ -9,7 +9,7 @@ import {
   addSignInReaction,
   addSignOutReaction,
 } from '@/core/attachments';
-import { handleError } from '@/core/api/client';
+import { handleError } from '@/core/api/handleError';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { treeShape } from '@/core/navigation/testing/treeShape';
 import { SIGN_IN, SIGN_OUT } from '@/core/session/authReducer';

@@ -25,8 +25,8 @@ import { SnackBarHost } from '@/core/SnackBarHost';
 import { SpinnerOverlay } from '@/core/SpinnerOverlay';
 import { clearToast } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { PRIMARY_BLUE } from '@/core/ui/theme';
-import { Toast } from '@/core/ui/Toast';
+import { PRIMARY_BLUE, theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
 import { DialogHost } from '@/platform/dialogs/DialogHost';
@@ -242,5 +242,10 @@ function AttachedSlot({ attached }: { attached: AttachedComponent }) {
 const NO_INPUTS = {};
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.background,
+  },
 });

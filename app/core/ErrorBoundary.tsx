@@ -1,14 +1,15 @@
 import { Component, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { OFFLINE_MESSAGE } from '@/core/api/client';
 import { isCodeLoadError, retryDelay, type CodeLoadError } from '@/core/navigation/codeLoading';
 import { useOnline } from '@/core/offline/useOnline';
 import type { AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { NAVY, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { NAVY, theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
+import { Text } from '@/ui/Text';
 
 interface Props {
   children: ReactNode;
@@ -160,7 +161,18 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.background,
   },
-  title: { fontSize: 20, fontWeight: '600', color: NAVY, marginBottom: 8, textAlign: 'center' },
-  message: { fontSize: 16, color: theme.text, textAlign: 'center', marginBottom: 24 },
+  title: {
+    fontSize: typeScale.title3,
+    fontWeight: '600',
+    color: NAVY,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: typeScale.callout,
+    color: theme.text,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   button: { minWidth: 180, marginBottom: 8 },
 });

@@ -6,7 +6,7 @@ import { fakes } from '@/testing/fakes';
 
 import { SnackBarHost } from './SnackBarHost';
 import { showSnackBar } from './store/feedback';
-import { resetFonts } from './ui/fonts';
+import { resetFonts } from './fonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SnackBarHost } from './SnackBarHost';
-import { setTabBarRoom, useBottomRoom, type BottomRoom } from './ui/bottomRoom';
+import { setTabBarRoom, useBottomRoom, type BottomRoom } from '@/ui/bottomRoom';
 import {
   dropStepMessage,
   showErrorSnackbar,

@@ -3,7 +3,6 @@ import {
   Animated,
   type GestureResponderEvent,
   StyleSheet,
-  Text,
   TouchableOpacity,
   useWindowDimensions,
   View,
@@ -19,10 +18,11 @@ import {
   type ShownMessage,
   type SnackBarRequest,
 } from '@/core/store/feedback';
-import { setSnackbarRoom, useBottomRoom } from '@/core/ui/bottomRoom';
-import { fontsSettled, fontsWithin, loadFonts } from '@/core/ui/fonts';
-import { space } from '@/core/ui/theme';
-import { whenIdle } from '@/core/whenIdle';
+import { setSnackbarRoom, useBottomRoom } from '@/ui/bottomRoom';
+import { fontsSettled, fontsWithin, loadFonts } from '@/core/fonts';
+import { shadow, space, typeScale } from '@/ui/theme';
+import { whenIdle } from '@/ui/whenIdle';
+import { Text } from '@/ui/Text';
 
 const BUTTON_SLIDE_OUT_MS = 250;
 // The longest a bar waits for its fonts before it draws in the system face.
@@ -292,13 +292,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     zIndex: 10,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.35)',
+    boxShadow: shadow.snackbar,
   },
   wideBar: { borderRadius: 4 },
   message: {
     flex: 10,
     fontFamily: 'Roboto-Regular',
-    fontSize: 14,
+    fontSize: typeScale.footnote,
   },
   buttonPart: {
     flex: 2,
@@ -306,6 +306,6 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: 'Roboto-Medium',
-    fontSize: 14,
+    fontSize: typeScale.footnote,
   },
 });

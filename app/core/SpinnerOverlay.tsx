@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { PRIMARY_BLUE, theme, typeScale } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 export function SpinnerOverlay({ show, text = '' }: { show: boolean; text?: string }) {
   const { height } = useWindowDimensions();
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     // White on the brand blue reads at 2.6:1 only.
     color: theme.onBrand,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: typeScale.headline,
   },
 });

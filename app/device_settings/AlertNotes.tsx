@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { theme, typeScale } from '@/ui/theme';
 import { selectPushToken } from '@/alerts';
 import {
   applyConfig,
@@ -29,6 +29,7 @@ import { AlertSettingsForm } from './AlertSettingsForm';
 import { MissingDevice } from './MissingDevice';
 import { newConfig } from './newConfig';
 import { useOneDialog } from './useOneDialog';
+import { Text } from '@/ui/Text';
 
 // The last step of choosing an appliance: a whole new configuration, from these defaults.
 export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
@@ -130,5 +131,5 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 24, fontWeight: 'bold', color: theme.text },
+  name: { fontSize: typeScale.title2, fontWeight: 'bold', color: theme.text },
 });

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { Card } from '@/core/ui/Card';
-import { balancedLines } from '@/core/ui/balancedLines';
-import { layout, PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { Card } from '@/ui/Card';
+import { balancedLines } from '@/ui/balancedLines';
+import { layout, leading, PRIMARY_BLUE, theme, typeScale } from '@/ui/theme';
 import { findAppliance } from '@/devices/appliances';
 import { canConfigure, type AnyDevice, type Coordinates } from '@/devices';
 import { platform } from '@/platform';
 
 import { useOneDialog } from './useOneDialog';
+import { Text } from '@/ui/Text';
 
 interface Props {
   device: AnyDevice;
@@ -167,8 +168,8 @@ function Option({ label, value, onPress }: { label: string; value: boolean; onPr
         accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onPress}
-        trackColor={{ true: PRIMARY_BLUE, false: '#c8c8c8' }}
-        thumbColor="#FFFFFF"
+        trackColor={{ true: PRIMARY_BLUE, false: theme.switchTrackOff }}
+        thumbColor={theme.switchThumb}
         {...WEB_THUMB}
       />
     </View>
@@ -176,13 +177,13 @@ function Option({ label, value, onPress }: { label: string; value: boolean; onPr
 }
 
 // react-native-web draws the thumb of a switch that is on in its own colour unless told.
-const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+const WEB_THUMB = { activeThumbColor: theme.switchThumb } as object;
 
 const styles = StyleSheet.create({
   cards: { gap: layout.gap },
-  text: { flexShrink: 1, fontSize: 15, lineHeight: 21, color: theme.text },
+  text: { flexShrink: 1, fontSize: typeScale.body, lineHeight: leading.body, color: theme.text },
   bullet: { flexDirection: 'row', marginTop: 4, paddingLeft: 6 },
-  dot: { fontSize: 15, lineHeight: 21, color: theme.text, marginRight: 8 },
+  dot: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text, marginRight: 8 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { flex: 1, fontSize: 15, color: theme.text, marginRight: 12 },
+  label: { flex: 1, fontSize: typeScale.body, color: theme.text, marginRight: 12 },
 });

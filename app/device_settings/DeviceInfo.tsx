@@ -5,10 +5,10 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useHardwareBack } from '@/core/navigation/useHardwareBack';
 import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { space, theme } from '@/ui/theme';
 import {
   applyConfig,
   canConfigure,

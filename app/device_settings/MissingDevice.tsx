@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/core/ui/Button';
-import { layout, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { layout, leading, theme, typeScale } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 // In place of a settings screen whose device is not known (nothing a user can get to by
 // tapping, but never a crash).
@@ -19,5 +20,5 @@ export function MissingDevice({ onBack }: { onBack: () => void }) {
 const styles = StyleSheet.create({
   // Inside a screen's column, which gives the inset.
   box: { gap: layout.gap },
-  text: { fontSize: 15, lineHeight: 21, color: theme.text },
+  text: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text },
 });

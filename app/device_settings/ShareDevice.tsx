@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
@@ -7,14 +7,15 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { dropStepMessage, showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Card } from '@/core/ui/Card';
-import { CheckBox } from '@/core/ui/CheckBox';
-import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
-import { Screen } from '@/core/ui/Screen';
-import { space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { CheckBox } from '@/ui/CheckBox';
+import { Header } from '@/ui/Header';
+import { TextField } from '@/ui/TextField';
+import { Screen } from '@/ui/Screen';
+import { leading, space, theme, typeScale } from '@/ui/theme';
 import { createShare, DEVICE_GONE } from '@/devices';
+import { Text } from '@/ui/Text';
 
 const ALLOW_EDIT = 'Yes, allow this user to edit settings';
 // The address step: its error bar goes once an address is taken or the screen is left.
@@ -132,8 +133,8 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 21, color: theme.text },
+  text: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text },
   gap: { marginTop: space.xs },
   allow: { flexDirection: 'row', alignItems: 'center', marginTop: space.s },
-  label: { flex: 1, marginLeft: space.s, fontSize: 15, color: theme.text },
+  label: { flex: 1, marginLeft: space.s, fontSize: typeScale.body, color: theme.text },
 });

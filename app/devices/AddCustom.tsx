@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
-import { Screen } from '@/core/ui/Screen';
-import { space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { TextField } from '@/ui/TextField';
+import { Screen } from '@/ui/Screen';
+import { space, theme, typeScale } from '@/ui/theme';
 
 import type { Appliance } from './appliances';
+import { Text } from '@/ui/Text';
 
 // The whole text, blanks at its ends ignored, read as a decimal number (NaN when it is none).
 export function readAlertTime(text: string): number {
@@ -65,9 +66,9 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 15, color: theme.text },
+  intro: { fontSize: typeScale.body, color: theme.text },
   // The hint belongs to its field: closer to it than the next field.
   withHint: { gap: space.xs },
-  hint: { fontSize: 13, color: theme.mutedText },
-  warning: { fontSize: 15, color: theme.danger },
+  hint: { fontSize: typeScale.caption, color: theme.mutedText },
+  warning: { fontSize: typeScale.body, color: theme.danger },
 });

@@ -1,21 +1,22 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
-import { Screen } from '@/core/ui/Screen';
-import { theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { TextField } from '@/ui/TextField';
+import { Screen } from '@/ui/Screen';
+import { leading, theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
 
 import { ADD_DEVICE } from './actionTypes';
 import { ADD_DEVICE_STEP, addDevice } from './deviceActions';
 import type { AddedDevice } from './devicesReducer';
 import { ID_LENGTH, idFailsCheck, idHasLength, idToSend, maskEmail } from './deviceRules';
+import { Text } from '@/ui/Text';
 
 const selectEmail = (state: AppState) => state.auth.user?.email;
 
@@ -86,5 +87,5 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
 }
 
 const styles = StyleSheet.create({
-  explain: { fontSize: 16, lineHeight: 22, color: theme.text },
+  explain: { fontSize: typeScale.callout, lineHeight: leading.callout, color: theme.text },
 });

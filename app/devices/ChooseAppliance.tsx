@@ -1,12 +1,13 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { layout, theme } from '@/core/ui/theme';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { layout, theme, typeScale } from '@/ui/theme';
 
 import { APPLIANCES, isCustomEntry, type Appliance } from './appliances';
+import { Text } from '@/ui/Text';
 
 export function ChooseAppliance({ navigation, route }: ScreenProps<'ChooseAppliance'>) {
   const ref = route.params?.ref;
@@ -51,8 +52,8 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     paddingHorizontal: layout.inset,
   },
-  pressed: { backgroundColor: '#f0f3f7' },
-  name: { flex: 1, fontSize: 16, color: theme.text },
+  pressed: { backgroundColor: theme.pressed },
+  name: { flex: 1, fontSize: typeScale.callout, color: theme.text },
   // Drawn, not an icon font, so it needs nothing loaded first.
   chevron: {
     width: 9,

@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/core/ui/Button';
-import { layout, MED_BLUE, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { layout, leading, MED_BLUE, theme, typeScale } from '@/ui/theme';
 
-import { ORANGE } from './colors';
 import { deviceLabel, PENDING_SETUP } from './deviceRules';
 import { isPendingShare, isSharedDevice, type AnyDevice } from './types';
+import { Text } from '@/ui/Text';
 
 const deviceIcon = require('@/assets/images/device_icon.png');
 
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     padding: layout.cardPadding,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.border,
-    shadowColor: '#000',
+    shadowColor: theme.shadowInk,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -118,12 +118,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   icon: { width: 48, height: 48, marginRight: 14 },
   text: { flex: 1 },
-  label: { fontSize: 16, fontWeight: 'bold', color: theme.text },
-  pending: { color: ORANGE },
-  idLine: { fontSize: 12, color: theme.mutedText, marginTop: 4 },
-  offer: { fontSize: 15, fontWeight: 'bold', color: theme.text, lineHeight: 21 },
+  label: { fontSize: typeScale.callout, fontWeight: 'bold', color: theme.text },
+  pending: { color: theme.warning },
+  idLine: { fontSize: typeScale.caption, color: theme.mutedText, marginTop: 4 },
+  offer: {
+    fontSize: typeScale.body,
+    fontWeight: 'bold',
+    color: theme.text,
+    lineHeight: leading.body,
+  },
   answers: { flexDirection: 'row', marginTop: 6, marginLeft: -10 },
   answer: { paddingVertical: 6 },
-  accept: { color: MED_BLUE, fontWeight: 'bold', fontSize: 14 },
-  decline: { color: theme.mutedText, fontWeight: 'bold', fontSize: 14 },
+  accept: { color: MED_BLUE, fontWeight: 'bold', fontSize: typeScale.footnote },
+  decline: { color: theme.mutedText, fontWeight: 'bold', fontSize: typeScale.footnote },
 });

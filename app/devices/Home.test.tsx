@@ -9,7 +9,7 @@ import { fakes } from '@/testing/fakes';
 
 import { GET_DEVICES } from './actionTypes';
 import * as rules from './deviceRules';
-import { ORANGE } from './colors';
+import { theme } from '@/ui/theme';
 import { Home } from './Home';
 import { ok, scriptServer } from './testing/server';
 import { own, renderScreen, shared, storeWith } from './testing/render';
@@ -56,8 +56,10 @@ describe('Home', () => {
       .getAllByText(/^(Kitchen \(Oven\)|Oven|Pending Setup|Iron)$/)
       .map((t) => t.props.children);
     expect(labels).toEqual(['Kitchen (Oven)', 'Oven', 'Pending Setup', 'Iron']);
-    expect(StyleSheet.flatten(screen.getByText('Pending Setup').props.style).color).toBe(ORANGE);
-    expect(StyleSheet.flatten(screen.getByText('Oven').props.style).color).not.toBe(ORANGE);
+    expect(StyleSheet.flatten(screen.getByText('Pending Setup').props.style).color).toBe(
+      theme.warning,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Oven').props.style).color).not.toBe(theme.warning);
     expect(screen.getByText('ID: AB12CD ')).toBeTruthy();
     expect(screen.getByText('ID: XY34ZW  (Shared by bob)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add Another Device' })).toBeTruthy();

@@ -1,20 +1,21 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { RefreshButton } from '@/core/ui/RefreshButton';
-import { Screen, useColumnStyle } from '@/core/ui/Screen';
-import { PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { RefreshButton } from '@/ui/RefreshButton';
+import { Screen, useColumnStyle } from '@/ui/Screen';
+import { PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 
 import { getDevices, setPendingDevice, updateShareStatus } from './deviceActions';
 import { DeviceListItem, type ShareAnswer } from './DeviceListItem';
 import { HomeHeader } from './HomeHeader';
 import { selectDevicesLoading, selectDisplayedDevices } from './selectors';
 import { isPendingShare, type AnyDevice } from './types';
+import { Text } from '@/ui/Text';
 
 const keyOf = (device: AnyDevice) => device.id;
 const selectKnownAt = (state: AppState) => state.devices.knownAt;
@@ -100,7 +101,12 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 13, fontWeight: 'bold', letterSpacing: 1, color: theme.mutedText },
+  caption: {
+    fontSize: typeScale.caption,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    color: theme.mutedText,
+  },
   empty: { paddingTop: space.xl + space.m },
-  emptyText: { fontSize: 16, color: theme.text, textAlign: 'center' },
+  emptyText: { fontSize: typeScale.callout, color: theme.text, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { HeaderBar } from '@/core/ui/Header';
-import { headerTitleLeft, layout, space } from '@/core/ui/theme';
+import { HeaderBar } from '@/ui/Header';
+import { headerTitleLeft, layout, space } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 const logo = require('@/assets/images/logonewnotext.png');
 // Blank room on either side of the mark, at the size it is drawn.

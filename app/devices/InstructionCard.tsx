@@ -1,13 +1,8 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { Card } from '@/core/ui/Card';
-import { theme } from '@/core/ui/theme';
+import { Card } from '@/ui/Card';
+import { leading, theme, typeScale } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 interface Props {
   placement: string;
@@ -48,6 +43,6 @@ function pictureRatio(image: ImageSourcePropType): number {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 21, color: theme.text },
+  text: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text },
   picture: { marginTop: 10, alignSelf: 'center', borderRadius: 4 },
 });

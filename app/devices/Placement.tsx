@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import { Button } from '@/core/ui/Button';
-import { Card } from '@/core/ui/Card';
-import { CheckBox } from '@/core/ui/CheckBox';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { CheckBox } from '@/ui/CheckBox';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { leading, space, theme, typeScale } from '@/ui/theme';
 
 import { InstructionCard } from './InstructionCard';
+import { Text } from '@/ui/Text';
 
 const ACKNOWLEDGE = 'I have read and understand the placement notes';
 
@@ -57,9 +58,9 @@ export function Placement({ navigation, route }: ScreenProps<'Placement'>) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 24, fontWeight: 'bold', color: theme.text },
-  text: { fontSize: 15, lineHeight: 21, color: theme.text },
-  warning: { fontSize: 15, lineHeight: 21, color: theme.danger },
+  name: { fontSize: typeScale.title2, fontWeight: 'bold', color: theme.text },
+  text: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text },
+  warning: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.danger },
   acknowledge: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, marginLeft: space.s, fontSize: 15, color: theme.text },
+  label: { flex: 1, marginLeft: space.s, fontSize: typeScale.body, color: theme.text },
 });

@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { Card } from '@/core/ui/Card';
-import { Screen } from '@/core/ui/Screen';
-import { space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { leading, space, theme, typeScale } from '@/ui/theme';
 
-import { WARNING } from './colors';
 import { disableDevice, updateShareStatus } from './deviceActions';
 import { networkSuffix } from './deviceRules';
 import { selectPendingDevice } from './selectors';
 import { canConfigure, isSharedDevice } from './types';
+import { Text } from '@/ui/Text';
 
 type Step = 0 | 1 | 2;
 
@@ -114,6 +114,6 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
 
 const styles = StyleSheet.create({
   steps: { gap: space.s },
-  paragraph: { fontSize: 16, lineHeight: 23, color: theme.text },
-  unlink: { backgroundColor: WARNING },
+  paragraph: { fontSize: typeScale.callout, lineHeight: leading.callout, color: theme.text },
+  unlink: { backgroundColor: theme.warning },
 });

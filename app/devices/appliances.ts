@@ -14,6 +14,12 @@ export interface Appliance {
   isCustom?: true;
 }
 
+declare module '@/core/navigation/routes' {
+  interface RouteRecords {
+    appliance: Appliance;
+  }
+}
+
 const HOT_SURFACE =
   'Do not put on extremly hot surface.  You may have to adjust placement if you receive a high temperature alert that the device gets to hot from the orginal placement.  Test with caution.';
 const CANDLE_HOLDER = 'Candle must be in a holder such as glass or ceramic.';

@@ -1,10 +1,5 @@
-import {
-  deleteWithToken,
-  getWithToken,
-  handleError,
-  postWithToken,
-  putWithToken,
-} from '@/core/api/client';
+import { deleteWithToken, getWithToken, postWithToken, putWithToken } from '@/core/api/client';
+import { handleError } from '@/core/api/handleError';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { keepList } from '@/core/offline/keptLists';
 import {

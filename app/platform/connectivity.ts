@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { whenIdle } from '@/core/whenIdle';
+import { whenIdle } from '@/ui/whenIdle';
 
 import type { Connectivity } from './types';
 

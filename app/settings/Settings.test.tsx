@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithParams, signedInStore } from '@/contacts/testing';
-import { handleError } from '@/core/api/client';
+import { handleError } from '@/core/api/handleError';
 import { enableDemoMode } from '@/devices';
 import { heldFetch, json } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';

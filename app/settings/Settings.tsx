@@ -1,17 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { logOut as endSignIn } from '@/core/session/session';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { Button } from '@/core/ui/Button';
-import { ForwardArrow } from '@/core/ui/glyphs';
-import { Header } from '@/core/ui/Header';
-import { Screen } from '@/core/ui/Screen';
-import { layout, space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { ForwardArrow } from '@/ui/glyphs';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { layout, space, theme, typeScale } from '@/ui/theme';
 import { disableDemoMode, enableDemoMode } from '@/devices';
 
 import { isStaff } from './staff';
+import { Text } from '@/ui/Text';
 
 const selectEmail = (state: AppState) => state.auth.user?.email;
 const selectDemoMode = (state: AppState) => state.devices.demoMode;
@@ -62,9 +63,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
-  rowText: { flex: 1, fontSize: 16, color: theme.text },
+  pressed: { backgroundColor: theme.pressed },
+  rowText: { flex: 1, fontSize: typeScale.callout, color: theme.text },
   // Below the rows, the column's inset and gap again.
   account: { paddingHorizontal: layout.inset, paddingTop: space.l, gap: layout.gap },
-  signedIn: { fontSize: 15, color: theme.mutedText },
+  signedIn: { fontSize: typeScale.body, color: theme.mutedText },
 });

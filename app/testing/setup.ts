@@ -1,4 +1,4 @@
-import { resetFonts } from '@/core/ui/fonts';
+import { resetFonts } from '@/core/fonts';
 
 import { resetFakes } from './fakes';
 

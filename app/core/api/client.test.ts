@@ -12,12 +12,12 @@ import {
   deleteWithToken,
   endSignInGeneration,
   getWithToken,
-  handleError,
   post,
   postWithToken,
   putWithToken,
   type ApiFailure,
 } from './client';
+import { handleError } from './handleError';
 
 function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
   return promise.then(

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, StatusBar, Text, View } from 'react-native';
 
 import { signOut } from '@/core/session/session';
-import { useBottomRoom, type BottomRoom } from '@/core/ui/bottomRoom';
+import { useBottomRoom, type BottomRoom } from '@/ui/bottomRoom';
 import { fakes } from '@/testing/fakes';
 import { renderApp, rootState } from '@/testing/renderApp';
 

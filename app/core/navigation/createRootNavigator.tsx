@@ -12,16 +12,18 @@ import {
 } from '@react-navigation/stack';
 import { Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { loadIcons } from '@/core/ui/Icon';
-import { whenIdle } from '@/core/whenIdle';
+import { loadIcons } from '@/ui/Icon';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
 import { navigateTree, resetTree } from './navigationState';
 import { ROUTE_TREE, type NavigatorNode } from './routeTree';
 import type { AppNavigation, RoutePath, ScreenName, ScreenParamList, ScreenProps } from './routes';
+import { theme } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 export type ScreenRegistry = { [R in ScreenName]?: ComponentType<ScreenProps<R>> };
 
@@ -229,6 +231,11 @@ export function createRootNavigator(signedIn = false, screens: ScreenRegistry = 
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  loading: { flex: 1, backgroundColor: '#fff' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.background,
+  },
+  loading: { flex: 1, backgroundColor: theme.background },
 });

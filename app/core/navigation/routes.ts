@@ -1,8 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Appliance } from '@/devices/appliances';
-
 // Every route of the tree and the parameters it takes.
+
+// Records that features hand between their own routes, named by the features themselves
+// (declaration merging, as the slices do with `AppState`), so the route table imports none.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRecords {}
+
+type RouteRecord<K extends string> = K extends keyof RouteRecords ? RouteRecords[K] : never;
 
 // An emergency contact as the server sends it.
 export interface ContactParam {
@@ -38,9 +43,9 @@ export type AddDeviceStackParamList = {
   AddDevice: undefined;
   Wifi: { isPending?: boolean } | undefined;
   ChooseAppliance: { ref?: string } | undefined;
-  AlertNotes: { appliance: Appliance };
+  AlertNotes: { appliance: RouteRecord<'appliance'> };
   AddCustom: undefined;
-  Placement: { appliance: Appliance };
+  Placement: { appliance: RouteRecord<'appliance'> };
 };
 
 export type AppStackParamList = {

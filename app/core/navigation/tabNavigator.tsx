@@ -4,16 +4,17 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { setTabBarRoom } from '@/core/ui/bottomRoom';
-import { Icon, type IconName } from '@/core/ui/Icon';
-import { BottomBarContext } from '@/core/ui/Screen';
-import { layout, PRIMARY_BLUE } from '@/core/ui/theme';
+import { setTabBarRoom } from '@/ui/bottomRoom';
+import { Icon, type IconName } from '@/ui/Icon';
+import { BottomBarContext } from '@/ui/Screen';
+import { layout, leading, PRIMARY_BLUE, typeScale } from '@/ui/theme';
 
 import type { NativeScreenProps } from './createRootNavigator';
 import { TAB_BACK_BEHAVIOR } from './navigationState';
+import { Text } from '@/ui/Text';
 
 const TABS: Record<string, { label: string; icon: IconName }> = {
   Home: { label: 'Home', icon: 'home' },
@@ -89,5 +90,5 @@ export function createTabNavigator(
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  label: { fontSize: typeScale.caption, lineHeight: leading.caption, textAlign: 'center' },
 });

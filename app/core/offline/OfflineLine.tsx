@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/ui/theme';
+import { theme, typeScale } from '@/ui/theme';
 
 import { useOnline } from './useOnline';
+import { Text } from '@/ui/Text';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -31,11 +32,11 @@ export function OfflineLine({ knownAt }: { knownAt: number | undefined }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#EEF1F5',
+    backgroundColor: theme.offlineTint,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  text: { fontSize: 13, color: theme.mutedText, textAlign: 'center' },
+  text: { fontSize: typeScale.caption, color: theme.mutedText, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { makeStore } from '@/store';
-import { theme } from '@/core/ui/theme';
+import { theme } from '@/ui/theme';
 
 import { errorText } from './errorText';
 import { addListener, removeListener } from './eventChannel';

@@ -1,5 +1,6 @@
 import { SIGN_OUT } from '@/core/session/authReducer';
-import { theme } from '@/core/ui/theme';
+import { layout, theme } from '@/ui/theme';
+import type { ToastType } from '@/ui/Toast';
 
 import { errorText } from './errorText';
 import { emit } from './eventChannel';
@@ -14,7 +15,7 @@ export const SHOW_SNACKBAR = 'SHOW_SNACKBAR';
 export const SNACKBAR_EVENT = 'showSnackBar';
 export const SNACKBAR_DROP_EVENT = 'dropSnackBar';
 
-export type ToastType = 'success' | 'danger';
+export type { ToastType };
 
 export interface ToastState {
   message: string;
@@ -132,16 +133,16 @@ export interface SnackBarRequest {
 
 export const SNACKBAR_DEFAULTS: Readonly<SnackBarRequest> = {
   message: 'Your custom message',
-  textColor: '#FFF',
+  textColor: theme.snackbarText,
   position: 'bottom',
   confirmText: 'OK',
-  buttonColor: '#03a9f4',
+  buttonColor: theme.snackbarAction,
   duration: 4000,
   animationTime: 250,
-  backgroundColor: '#323232',
+  backgroundColor: theme.snackbarBackground,
   onConfirm: () => {},
   show: true,
-  height: 48,
+  height: layout.snackbar,
 };
 
 export function showSnackBar(request: Partial<SnackBarRequest>): void {

@@ -2,7 +2,7 @@
 // matches any rest), in turn when given a list, and every request recorded as sent.
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { SNACKBAR_EVENT } from '@/core/store/feedback';
-import { theme } from '@/core/ui/theme';
+import { theme } from '@/ui/theme';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/ui/theme';
+import { leading, MED_BLUE, shade, shadow, theme, typeScale } from '@/ui/theme';
 
 import { currentDialog, pressDialogButton, subscribeDialogs } from './index.web';
 import type { DialogButton } from '../types';
+import { Text } from '@/ui/Text';
 
 // Escape and a click beside the card do nothing: the dialog closes only through a button.
 const ignore = () => {};
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: `rgba(0, 0, 0, ${theme.dialogDim})`,
+    backgroundColor: shade(theme.dialogDim),
   },
   card: {
     width: '100%',
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
     padding: 24,
     paddingBottom: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.3)',
+    backgroundColor: theme.background,
+    boxShadow: shadow.dialog,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', marginBottom: 12 },
-  message: { fontSize: 15, lineHeight: 21, color: '#444444' },
+  title: { fontSize: typeScale.headline, fontWeight: 'bold', color: theme.text, marginBottom: 12 },
+  message: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.secondaryText },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#5b74a5' },
-  cancel: { fontWeight: 'normal', color: '#666666' },
-  destructive: { color: '#c9302c' },
+  pressed: { backgroundColor: shade(0.08) },
+  buttonText: { fontSize: typeScale.body, fontWeight: 'bold', color: MED_BLUE },
+  cancel: { fontWeight: 'normal', color: theme.mutedText },
+  destructive: { color: theme.danger },
 });

@@ -1,22 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { TextField } from '@/core/ui/TextField';
-import { layout, PRIMARY_BLUE, space, theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { TextField } from '@/ui/TextField';
+import { layout, leading, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 
 import type { Place } from '../types';
 import { formatDegrees, readDegrees, readPlace } from './coordinates';
 import { currentPosition } from './currentPosition';
 import { hasTileMap, TileMap } from './TileMap';
+import { Text } from '@/ui/Text';
 
 interface Props {
   onChoose: (place: Place) => void;
@@ -154,8 +148,8 @@ const styles = StyleSheet.create({
     maxWidth: layout.column,
     alignSelf: 'center',
   },
-  intro: { fontSize: 15, lineHeight: 21, color: theme.text, marginBottom: 8 },
-  problem: { fontSize: 13, color: theme.danger, marginTop: 6 },
+  intro: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text, marginBottom: 8 },
+  problem: { fontSize: typeScale.caption, color: theme.danger, marginTop: 6 },
   locate: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   select: { marginTop: 20, marginBottom: 8 },
 });

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type LatLng } from 'react-native-maps';
 
-import { Button } from '@/core/ui/Button';
-import { Header } from '@/core/ui/Header';
-import { theme } from '@/core/ui/theme';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { theme, typeScale } from '@/ui/theme';
 
 import type { Place } from '../types';
 import { currentPosition } from './currentPosition';
+import { Text } from '@/ui/Text';
 
 interface Props {
   onChoose: (place: Place) => void;
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.background },
   map: { flex: 1 },
   bar: { padding: 16, gap: 8 },
-  hint: { fontSize: 14, color: theme.mutedText, textAlign: 'center' },
+  hint: { fontSize: typeScale.footnote, color: theme.mutedText, textAlign: 'center' },
 });

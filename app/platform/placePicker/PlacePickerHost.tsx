@@ -2,7 +2,7 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { GOOGLE_MAPS_KEY } from '@/config';
-import { PRIMARY_BLUE } from '@/core/ui/theme';
+import { PRIMARY_BLUE, theme } from '@/ui/theme';
 
 import { currentPick, subscribePicks } from './requests';
 
@@ -38,5 +38,10 @@ function Loading() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.background,
+  },
 });

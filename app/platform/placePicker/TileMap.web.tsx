@@ -2,12 +2,13 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '@/config';
-import { PRIMARY_BLUE, theme } from '@/core/ui/theme';
+import { NAVY, PRIMARY_BLUE, theme, typeScale } from '@/ui/theme';
 
 import type { TileMapProps } from './mapProps';
+import { Text } from '@/ui/Text';
 
 export const hasTileMap = true;
 
@@ -21,7 +22,7 @@ const STREET_ZOOM = 17;
 // Our own pin, drawn as markup: Leaflet's picture markers look for images beside its CSS.
 const PIN = L.divIcon({
   className: '',
-  html: `<svg width="30" height="42" viewBox="0 0 30 42" aria-hidden="true"><path d="M15 41C15 41 28 24.5 28 14A13 13 0 0 0 2 14C2 24.5 15 41 15 41Z" fill="${PRIMARY_BLUE}" stroke="#2B3854" stroke-width="2"/><circle cx="15" cy="14" r="5" fill="#FFFFFF"/></svg>`,
+  html: `<svg width="30" height="42" viewBox="0 0 30 42" aria-hidden="true"><path d="M15 41C15 41 28 24.5 28 14A13 13 0 0 0 2 14C2 24.5 15 41 15 41Z" fill="${PRIMARY_BLUE}" stroke="${NAVY}" stroke-width="2"/><circle cx="15" cy="14" r="5" fill="${theme.inverse}"/></svg>`,
   iconSize: [30, 42],
   iconAnchor: [15, 41],
 });
@@ -133,7 +134,7 @@ export function TileMap({ place, zoomTo, onPlace }: TileMapProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, minHeight: 0 },
-  map: { flex: 1, minHeight: 200, backgroundColor: '#E8ECF0' },
-  hint: { fontSize: 14, color: theme.mutedText, textAlign: 'center', padding: 8 },
+  map: { flex: 1, minHeight: 200, backgroundColor: theme.mapBlank },
+  hint: { fontSize: typeScale.footnote, color: theme.mutedText, textAlign: 'center', padding: 8 },
   problem: { color: theme.danger },
 });

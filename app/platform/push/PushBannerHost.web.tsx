@@ -1,17 +1,17 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SNACKBAR_DEFAULTS } from '@/core/store/feedback';
-import { useBottomRoom } from '@/core/ui/bottomRoom';
-import { space } from '@/core/ui/theme';
+import { useBottomRoom } from '@/ui/bottomRoom';
+import { layout, leading, shade, shadow, space, theme, typeScale } from '@/ui/theme';
 
 import { closeBanner, currentBanner, pressBanner, subscribeBanner } from './index.web';
+import { Text } from '@/ui/Text';
 
 // A push in a browser that may not show notifications: a card near the bottom of the
 // window, above the tab bar and the snackbar so that it hides neither the headers nor a
 // message, opened by a tap like a phone's notification, until the user opens or closes it.
 // A snackbar's usual height with its lift in a wide window.
-const BAR_ROOM = SNACKBAR_DEFAULTS.height + space.xs;
+const BAR_ROOM = layout.snackbar + space.xs;
 
 export function PushBannerHost() {
   const banner = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
@@ -56,13 +56,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
+    backgroundColor: theme.background,
+    boxShadow: shadow.banner,
   },
   open: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#222222', marginBottom: 2 },
-  body: { fontSize: 14, lineHeight: 19, color: '#444444' },
+  pressed: { backgroundColor: shade(0.06) },
+  title: { fontSize: typeScale.body, fontWeight: 'bold', color: theme.text, marginBottom: 2 },
+  body: { fontSize: typeScale.footnote, lineHeight: leading.footnote, color: theme.secondaryText },
   close: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 22, color: '#666666' },
+  closeText: { fontSize: typeScale.title3, color: theme.mutedText },
 });

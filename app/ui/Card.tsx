@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layout, MED_BLUE, space, theme } from './theme';
+import { layout, MED_BLUE, shadow, space, theme, typeScale } from './theme';
+import { Text } from './Text';
 
 interface Props {
   // Bold heading on the first line, when given.
@@ -31,7 +32,12 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.border,
     backgroundColor: theme.background,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: shadow.card,
   },
-  title: { fontWeight: 'bold', fontSize: 14, color: MED_BLUE, marginBottom: space.xs },
+  title: {
+    fontWeight: 'bold',
+    fontSize: typeScale.footnote,
+    color: MED_BLUE,
+    marginBottom: space.xs,
+  },
 });

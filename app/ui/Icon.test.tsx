@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Icon, loadIcons } from './Icon';
 
 const mockIdle: (() => void)[] = [];
-jest.mock('@/core/whenIdle', () => ({ whenIdle: (run: () => void) => mockIdle.push(run) }));
+jest.mock('@/ui/whenIdle', () => ({ whenIdle: (run: () => void) => mockIdle.push(run) }));
 
 let mockFetches = 0;
 const mockLoadFont = jest.fn<Promise<void>, []>();

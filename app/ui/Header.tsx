@@ -1,8 +1,9 @@
 import { useCallback, useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { headerTitle, headerTitleLeft, layout, theme } from './theme';
+import { Text } from './Text';
 
 interface Props {
   title?: string;

@@ -7,7 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { theme } from './theme';
+import { theme, typeScale } from './theme';
 
 export const FOCUS_LINE = 2;
 
@@ -58,7 +58,7 @@ export const fieldStyle = {
   borderBottomColor: theme.border,
   paddingVertical: 10,
   paddingHorizontal: 4,
-  fontSize: 16,
+  fontSize: typeScale.callout,
   color: theme.text,
   // Our underline shows the focus; the browser's outline would draw a box around it (a
   // width alone does not remove it: Chromium ignores it for its own 'auto' style).

@@ -1,13 +1,13 @@
 import {
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from './theme';
+import { theme, typeScale } from './theme';
+import { Text } from './Text';
 
 interface Props {
   title: string;
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
   // Grey, not faded: a faded title would be unreadable.
   disabled: { backgroundColor: theme.disabledFill },
   pressed: { opacity: 0.7 },
-  filledTitle: { color: theme.onAction, fontSize: 16, fontWeight: '600' },
-  textTitle: { color: theme.action, fontSize: 16 },
+  filledTitle: { color: theme.onAction, fontSize: typeScale.callout, fontWeight: '600' },
+  textTitle: { color: theme.action, fontSize: typeScale.callout },
   disabledFilledTitle: { color: theme.disabledText },
   disabledTextTitle: { color: theme.disabledText },
 });

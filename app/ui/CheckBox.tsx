@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NAVY } from './theme';
+import { NAVY, theme } from './theme';
 
 interface Props {
   checked: boolean;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2.5,
     borderBottomWidth: 2.5,
-    borderColor: '#FFFFFF',
+    borderColor: theme.inverse,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -2,7 +2,7 @@ import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { whenIdle } from '@/core/whenIdle';
+import { whenIdle } from '@/ui/whenIdle';
 
 export type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
 

@@ -11,7 +11,7 @@ export function fontsSettled(): boolean {
 }
 
 export function loadFonts(): Promise<void> {
-  loading ??= import('./fontFiles')
+  loading ??= import('@/ui/fontFiles')
     .then(({ loadFontFiles }) => loadFontFiles())
     .catch(() => platform.debugLog('Fonts could not be loaded; using the system face'))
     .then(() => {

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { ToastType } from '@/core/store/feedback';
+import { theme, typeScale } from './theme';
+import { Text } from './Text';
 
-import { theme } from './theme';
+export type ToastType = 'success' | 'danger';
 
 const DEFAULT_DURATION = 3000;
 
@@ -38,5 +39,5 @@ export function Toast({ message, type, duration, onClose }: Props) {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   toast: { maxWidth: '90%', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#FFF', fontSize: 14 },
+  text: { color: theme.inverse, fontSize: typeScale.footnote },
 });
