@@ -26,6 +26,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'scripts/bench/.out/*',
+      // A tsconfig, not code: its `.web` name would have it linted as a browser file.
+      'tsconfig.web.json',
     ],
   },
   {
