@@ -23,6 +23,9 @@ import {
 } from './store';
 import * as v from './validate';
 
+// Phones and browsers one account may register; far more than a household has.
+export const PUSH_DEVICES_PER_ACCOUNT = 20;
+
 const SURVEY_FIELDS = ['phone', 'zip', 'age', 'sex', 'occupation', 'salaryRange'] as const;
 
 export interface Throttles {
@@ -330,24 +333,17 @@ export function apiRoutes(
 
     // Push devices and notifications.
     route('POST', '/client/pushDevices/findOrCreate', (ctx) => {
-      const token = v.text(ctx.body, 'token', { max: 512 });
-      for (const pd of store.pushDevices.values()) {
-        if (pd.token === token && pd.active && pd.userId === ctx.userId)
-          return { pushDevice: pushDeviceView(pd), isNew: false };
-      }
+      const token = v.pushToken(ctx.body);
+      const wasActive = store.activePushDevices(ctx.userId).some((pd) => pd.token === token);
       // The phone now belongs to this account: the earlier account stops getting its pushes,
-      // and a browser's stream opened for that account ends.
-      for (const pd of store.pushDevices.values()) if (pd.token === token) pd.active = false;
-      const pd = {
-        id: newId(),
-        userId: ctx.userId,
-        token,
-        active: true,
-        createdAt: new Date().toISOString(),
-      };
-      store.pushDevices.set(pd.id, pd);
+      // and a browser's stream opened for that account ends. An account that had it before
+      // gets its earlier record back, so its lists are as it left them.
+      const { pd, isNew } = store.registerPushDevice(ctx.userId, token, PUSH_DEVICES_PER_ACCOUNT);
+      if (wasActive) return { pushDevice: pushDeviceView(pd), isNew: false };
       push.revalidate();
-      return reply(201, { pushDevice: pushDeviceView(pd), isNew: true });
+      return isNew
+        ? reply(201, { pushDevice: pushDeviceView(pd), isNew: true })
+        : { pushDevice: pushDeviceView(pd), isNew: false };
     }),
     route('POST', '/push/ticket', (ctx) => {
       const token = v.text(ctx.body, 'token', { max: 512 });
@@ -355,10 +351,18 @@ export function apiRoutes(
       if (!store.activePushDevices(ctx.userId).some((pd) => pd.token === token))
         throw notFound('Push device not found');
       const session = bearerToken(ctx.req) ?? '';
-      return {
-        ticket: push.ticket({ token, userId: ctx.userId, session }),
-        expiresIn: TICKET_MS / 1000,
-      };
+      const ticket = push.ticket({ token, userId: ctx.userId, session });
+      if (typeof ticket !== 'string') {
+        const seconds = Math.ceil(ticket.waitMs / 1000);
+        throw new HttpError(
+          429,
+          `Too many push tickets asked for. Try again in ${seconds} seconds.`,
+          {
+            'Retry-After': String(seconds),
+          },
+        );
+      }
+      return { ticket, expiresIn: TICKET_MS / 1000 };
     }),
     route('GET', '/notifications/sent/:pushDeviceId', (ctx) => {
       const pd = ownPushDevice(ctx);

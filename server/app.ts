@@ -61,6 +61,8 @@ export interface ServerOptions extends Partial<SimSettings> {
   /** Push streams open at once for one push token, and from one remote address. */
   pushStreamsPerToken?: number;
   pushStreamsPerClient?: number;
+  /** Push stream tickets one account may hold unused. */
+  pushTicketsPerAccount?: number;
   /** Origins the web app's page may reach besides its own (its Content-Security-Policy). */
   pageOrigins?: PageOrigins;
   /**
@@ -131,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       perToken: options.pushStreamsPerToken ?? STREAM_LIMITS.perToken,
       perClient: options.pushStreamsPerClient ?? STREAM_LIMITS.perClient,
+      ticketsPerAccount: options.pushTicketsPerAccount ?? STREAM_LIMITS.ticketsPerAccount,
     },
   );
   const faults = new FaultSwitch();

@@ -27,9 +27,13 @@ export interface StreamLimits {
   perToken: number;
   /** Per remote address. */
   perClient: number;
+  /** Tickets asked for and not used yet, per account. */
+  ticketsPerAccount: number;
 }
 
-export const STREAM_LIMITS: StreamLimits = { perToken: 5, perClient: 20 };
+// A page asks for a ticket just before each connection and uses it at once, so even a
+// household's every tab reconnecting together holds only a few.
+export const STREAM_LIMITS: StreamLimits = { perToken: 5, perClient: 20, ticketsPerAccount: 20 };
 
 // Each token's pushes are kept this long on the simulator's clock: a page that is reloading
 // gets the ones nobody received, and a stream that reconnects with Last-Event-ID gets every
@@ -38,7 +42,6 @@ export const HOLD_MS = 60_000;
 const HOLD_MAX = 20;
 const LOG_MAX = 200;
 export const TICKET_MS = 30_000;
-const TICKETS_MAX = 10_000;
 
 interface Held {
   id: number;
@@ -85,13 +88,23 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  /** A ticket that opens one stream for this grant, once, within TICKET_MS. */
-  ticket(grant: Grant): string {
+  /**
+   * A ticket that opens one stream for this grant, once, within TICKET_MS; or, when the account
+   * already holds as many unused ones as it may, how long until its oldest runs out. Expired
+   * tickets go; another account's valid ones never do.
+   */
+  ticket(grant: Grant): string | { waitMs: number } {
     const now = this.now();
-    for (const [key, held] of this.tickets) {
-      if (held.until > now && this.tickets.size < TICKETS_MAX) break;
-      this.tickets.delete(key);
+    let oldest = Infinity;
+    let held = 0;
+    for (const [key, kept] of this.tickets) {
+      if (kept.until <= now) this.tickets.delete(key);
+      else if (kept.userId === grant.userId) {
+        held += 1;
+        oldest = Math.min(oldest, kept.until);
+      }
     }
+    if (held >= this.limits.ticketsPerAccount) return { waitMs: Math.max(1, oldest - now) };
     const ticket = newSecret();
     this.tickets.set(ticket, { ...grant, until: now + TICKET_MS });
     return ticket;

@@ -85,6 +85,8 @@ export interface PushDevice {
   /** A token moves to the account signed in last; older records stop receiving pushes. */
   active: boolean;
   createdAt: string;
+  /** Grows with each registration: beyond an account's cap, the least recent goes first. */
+  registered: number;
 }
 
 export interface Notification {
@@ -132,6 +134,7 @@ export class Store {
   readonly configOwners = new Map<string, ConfigOwnership>();
   readonly shares = new Map<string, Share>();
   readonly pushDevices = new Map<string, PushDevice>();
+  private registrations = 0;
   readonly notifications = new Map<string, Notification>();
   readonly groups = new Map<string, Group>();
   readonly contacts = new Map<string, Contact>();
@@ -235,6 +238,49 @@ export class Store {
       }
     }
     return ids;
+  }
+
+  /**
+   * Registers a token to an account. A token the account had registered before gets its earlier
+   * record back, with its notifications; wherever else the token was registered stops getting
+   * its pushes. Beyond `cap` records an account loses its least recently registered one.
+   */
+  registerPushDevice(
+    userId: string,
+    token: string,
+    cap: number,
+  ): { pd: PushDevice; isNew: boolean } {
+    let own: PushDevice | undefined;
+    for (const pd of this.pushDevices.values()) {
+      if (pd.token !== token) continue;
+      if (pd.userId === userId && !own) own = pd;
+      else pd.active = false;
+    }
+    this.registrations += 1;
+    if (own) {
+      own.active = true;
+      own.registered = this.registrations;
+      return { pd: own, isNew: false };
+    }
+    const pd: PushDevice = {
+      id: newId(),
+      userId,
+      token,
+      active: true,
+      createdAt: new Date().toISOString(),
+      registered: this.registrations,
+    };
+    this.pushDevices.set(pd.id, pd);
+    const mine = [...this.pushDevices.values()].filter((p) => p.userId === userId);
+    mine.sort((a, b) => a.registered - b.registered);
+    for (const old of mine.slice(0, Math.max(0, mine.length - cap))) this.forgetPushDevice(old);
+    return { pd, isNew: true };
+  }
+
+  private forgetPushDevice(pd: PushDevice): void {
+    this.pushDevices.delete(pd.id);
+    for (const [id, n] of this.notifications)
+      if (n.pushDeviceId === pd.id) this.notifications.delete(id);
   }
 
   activePushDevices(userId: string): PushDevice[] {

@@ -112,3 +112,15 @@ export function coordinates(value: unknown, key = 'coordinates'): Coordinates {
 
 /** Device IDs are six letters or digits, kept in lower case. */
 export const DEVICE_ID = /^[a-z0-9]{6}$/i;
+
+// A push token as the platforms and our browsers make them: FCM's (letters, digits, `_ - :`),
+// APNs' hex, Expo's `ExponentPushToken[…]`, a browser's 32 random bytes in base64url.
+const PUSH_TOKEN = /^(?:[A-Za-z0-9_:-]{32,256}|ExponentPushToken\[[A-Za-z0-9_-]{8,200}\])$/;
+
+/** A well-formed push token: nothing else may be stored as one. */
+export function pushToken(body: Body, key = 'token'): string {
+  const value = text(body, key, { max: 512 });
+  if (!PUSH_TOKEN.test(value))
+    throw fail(key, 'must be 32 to 256 letters, digits, "_", "-" or ":", or an Expo push token');
+  return value;
+}

@@ -261,6 +261,103 @@ describe('alerts and notifications', () => {
     u.stream.close();
   });
 
+  it('gives an account its earlier push device back when it registers the token again', async () => {
+    const a = await setUp('ntf010');
+    await h.sim('POST', '/devices/ntf010/state', { applianceOn: true });
+    await h.sim('POST', '/advance', { minutes: 91 });
+    const raised = await a.stream.next();
+    a.stream.close();
+    // B signs in on A's browser, then A again.
+    const b = await h.signUp('borrower');
+    const bs = await h.call(
+      'POST',
+      '/client/pushDevices/findOrCreate',
+      { token: a.pushToken },
+      b.token,
+    );
+    assert.equal(bs.status, 201);
+    const back = await h.call(
+      'POST',
+      '/client/pushDevices/findOrCreate',
+      { token: a.pushToken },
+      a.token,
+    );
+    assert.equal(back.status, 200);
+    assert.deepEqual(back.body, {
+      pushDevice: { id: a.pushDeviceId, createdAt: (back.body.pushDevice as Rec).createdAt },
+      isNew: false,
+    });
+    const ids = (list: Rec[]) => list.map((n) => n.id);
+    assert.deepEqual(ids(await a.sent()), [raised.data.notification.id]);
+    assert.deepEqual(ids(await a.unread()), [raised.data.notification.id]);
+
+    // The token's pushes go to A again, not to B; B's record stays B's, with its own list.
+    const stream = await pushStream(h.srv.url, a.token, a.pushToken);
+    await h.sim('POST', '/devices/ntf010/alert', { type: 'TEST_ALERT' });
+    assert.equal((await stream.next()).title, 'Test Alert');
+    assert.equal(
+      (await h.call('POST', '/push/ticket', { token: a.pushToken }, b.token)).status,
+      404,
+    );
+    const bsList = await h.call(
+      'GET',
+      `/notifications/sent/${(bs.body.pushDevice as Rec).id}`,
+      undefined,
+      b.token,
+    );
+    assert.deepEqual(bsList.body.notifications, []);
+    stream.close();
+  });
+
+  it('takes only well-formed push tokens', async () => {
+    const a = await h.signUp('tokens');
+    const cases: [string, number][] = [
+      [randomPushToken(), 201],
+      ['a'.repeat(32), 201],
+      ['f'.repeat(64), 201],
+      [`dGhpcy1pcy1h:APA91b${'x_Y-9'.repeat(30)}`, 201],
+      ['ExponentPushToken[xYz-123_AbCdEfGhIjKl]', 201],
+      ['a'.repeat(256), 201],
+      ['x', 400],
+      ['a'.repeat(31), 400],
+      ['a'.repeat(257), 400],
+      [`${'a'.repeat(40)}\n`, 400],
+      [`${'a'.repeat(40)}<script>`, 400],
+      [`${'a'.repeat(20)} ${'a'.repeat(20)}`, 400],
+      ['ExponentPushToken[<img src=x>]', 400],
+      ['é'.repeat(40), 400],
+    ];
+    for (const [token, status] of cases) {
+      const res = await h.call('POST', '/client/pushDevices/findOrCreate', { token }, a.token);
+      assert.equal(res.status, status, JSON.stringify(token));
+      if (status === 400) assert.match(res.body.message!, /^child "token" fails/);
+    }
+  });
+
+  it('keeps an account’s most recent push devices beyond its cap, and no one else’s go', async () => {
+    const a = await h.signUp('collector');
+    const other = await setUp('ntf011');
+    const tokens = Array.from({ length: 25 }, () => randomPushToken());
+    for (const token of tokens) {
+      const res = await h.call('POST', '/client/pushDevices/findOrCreate', { token }, a.token);
+      assert.equal(res.status, 201);
+    }
+    // Registering an old one again makes it the most recent.
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: tokens[5] }, a.token);
+    await h.call('POST', '/client/pushDevices/findOrCreate', { token: randomPushToken() }, a.token);
+    const kept = [...h.srv.store.pushDevices.values()].filter((pd) => pd.userId === a.user.id);
+    assert.equal(kept.length, 20);
+    const held = new Set(kept.map((pd) => pd.token));
+    assert.ok(held.has(tokens[5]) && held.has(tokens[24]));
+    for (const gone of tokens.slice(0, 5).concat(tokens[6]))
+      assert.equal((await h.call('POST', '/push/ticket', { token: gone }, a.token)).status, 404);
+    assert.equal(
+      (await h.call('POST', '/push/ticket', { token: other.pushToken }, other.token)).status,
+      200,
+    );
+    other.stream.close();
+  });
+
   it('sends a demonstration alert only to a push token of the caller', async () => {
     const u = await setUp('ntf005');
     const res = await h.call(
@@ -402,6 +499,54 @@ describe('push stream', () => {
       assert.match(((await res.json()) as { message: string }).message, /ticket/);
     }
     stream.close();
+  });
+
+  it('opens one stream per ticket even when the same ticket comes twice at once', async () => {
+    const ann = await browser('twice');
+    const ticket = await streamTicket(h.srv.url, ann.token, ann.pushToken);
+    const first = await streamWithTicket(h.srv.url, ticket);
+    assert.equal(first.status, 200);
+    // At once, well within the ticket's 30 s, while its stream is open.
+    const again = await open(ticket);
+    assert.equal(again.status, 401);
+    assert.match(((await again.json()) as { message: string }).message, /ticket/);
+    first.close();
+
+    const raced = await streamTicket(h.srv.url, ann.token, ann.pushToken);
+    const both = await Promise.all([open(raced), open(raced)]);
+    assert.deepEqual(both.map((res) => res.status).sort(), [200, 401]);
+    for (const res of both) await res.body?.cancel();
+  });
+
+  it('caps the unused tickets of one account without touching another account’s', async () => {
+    const ann = await browser('hoarder');
+    const bob = await browser('bystander');
+    const bobsTicket = await streamTicket(h.srv.url, bob.token, bob.pushToken);
+    const ask = () => h.call('POST', '/push/ticket', { token: ann.pushToken }, ann.token);
+    const tickets: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const res = await ask();
+      assert.equal(res.status, 200, `ticket ${i + 1}`);
+      tickets.push(res.body.ticket as string);
+    }
+    const over = await ask();
+    assert.equal(over.status, 429);
+    const retry = Number(over.headers.get('retry-after'));
+    assert.ok(retry >= 1 && retry <= 30, String(retry));
+    assert.match(over.body.message!, /Try again in \d+ seconds/);
+
+    // Bob's ticket, asked for first, still opens his stream.
+    const bobs = await streamWithTicket(h.srv.url, bobsTicket);
+    assert.equal(bobs.status, 200);
+    bobs.close();
+    // A ticket used makes room for one more; expired ones make room for all.
+    const used = await streamWithTicket(h.srv.url, tickets[0]);
+    assert.equal(used.status, 200);
+    used.close();
+    assert.equal((await ask()).status, 200);
+    assert.equal((await ask()).status, 429);
+    await h.sim('POST', '/advance', { ms: 30_001 });
+    for (let i = 0; i < 20; i++) assert.equal((await ask()).status, 200);
   });
 
   it('ends a stream when its token moves to another account or its session signs out', async () => {
