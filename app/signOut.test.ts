@@ -3,6 +3,7 @@
 import { getNotifications, getUnreadNotifications } from '@/alerts/notificationActions';
 import { initialNotifications } from '@/alerts/notificationsReducer';
 import { getContacts } from '@/contacts/contactsActions';
+import { initialContacts } from '@/contacts/contactsReducer';
 import { handleError } from '@/core/api/handleError';
 import { NavigationService, type TopLevelNavigator } from '@/core/navigation/NavigationService';
 import { stateForReset, type TreeState } from '@/core/navigation/navigationState';
@@ -116,7 +117,7 @@ describe('every sign-out clears the account', () => {
     const state = store.getState();
     expect(state.auth.signedIn).toBe(false);
     expect(state.devices).toEqual(initialDevices);
-    expect(state.contacts).toEqual({ contacts: [], asyncInProgress: false });
+    expect(state.contacts).toEqual(initialContacts);
     expect(state.notifications).toEqual(initialNotifications);
     expect(state.spinner.show).toBe(false);
     expect(fakes().storage.items.get('user')).toBe(JSON.stringify(ann));
