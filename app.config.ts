@@ -6,6 +6,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Links into the app: orvello://alerts, orvello://devices/<id>.
+  scheme: 'orvello',
   // Drawn by scripts/art/draw.mjs.
   icon: './app/assets/images/icon.png',
   android: {

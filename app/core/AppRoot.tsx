@@ -14,9 +14,11 @@ import {
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import {
   createRootNavigator,
+  SignedInContext,
   type RootNavigator,
   type ScreenRegistry,
 } from '@/core/navigation/createRootNavigator';
+import { linkingFor } from '@/core/navigation/linking';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useOnline } from '@/core/offline/useOnline';
@@ -34,6 +36,9 @@ import { PlacePickerHost } from '@/platform/placePicker/PlacePickerHost';
 import { PushBannerHost } from '@/platform/push/PushBannerHost';
 import { RootView } from '@/platform/RootView';
 
+// As app.config.ts names it.
+const APP_SCHEME = 'orvello';
+
 interface Props {
   screens?: ScreenRegistry;
 }
@@ -46,6 +51,11 @@ export function AppRoot({ screens }: Props) {
   const toast = useSelector((state: AppState) => state.toast);
   const spinner = useSelector((state: AppState) => state.spinner);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  // Read when an address is opened (a reload, a pasted address, a phone's link), which is
+  // after the stored sign-in has been read: the container is drawn only then.
+  const [linking] = useState(() =>
+    linkingFor(() => store.getState().auth.signedIn, [`${APP_SCHEME}://`]),
+  );
 
   // Built before the check (never shown) and once more when it completes; kept in state so
   // the tree is not recreated on other redraws.
@@ -185,6 +195,8 @@ export function AppRoot({ screens }: Props) {
           <NavigationContainer
             key={tree.generation}
             ref={navigationRef}
+            linking={linking}
+            fallback={loading}
             onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
             onStateChange={() => {
               // The screens on the way to a crash; names only, never their parameters.
@@ -193,7 +205,9 @@ export function AppRoot({ screens }: Props) {
             }}
           >
             <ErrorBoundary onLeave={restartNavigation}>
-              <RootNavigator />
+              <SignedInContext.Provider value={auth.signedIn}>
+                <RootNavigator />
+              </SignedInContext.Provider>
             </ErrorBoundary>
           </NavigationContainer>
         )}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { setPendingDevice, type AnyDevice, type DeviceConfig } from '@/devices';
+import type { AppStore } from '@/core/store/createAppStore';
+import { fulfilled, pending, rejected } from '@/core/store/types';
+import { GET_DEVICES, setPendingDevice, type AnyDevice, type DeviceConfig } from '@/devices';
 import { ok, scriptServer, watchSnackbars, type Script } from '@/devices/testing/server';
 import type { LocationPermission } from '@/platform';
 import { makeStore } from '@/store';
@@ -354,4 +356,47 @@ it.each<[string, () => void]>([
   expect(dialogs.shown.map((d) => d.title)).toEqual([title]);
   await act(async () => dialogs.press(title === 'Unlink Device' ? 'OK' : 'Okay'));
   expect(calls(sent).filter((c) => !c.startsWith('GET'))).toHaveLength(1);
+});
+
+// Opened by its address, the screen has only the device's id.
+describe('opened by id', () => {
+  function openById(id: string, pending?: AnyDevice) {
+    const store = makeStore();
+    if (pending) store.dispatch(setPendingDevice(pending));
+    renderScreen(DeviceInfo, 'DeviceInfo', { store, params: { id } });
+    return store;
+  }
+  const lists = (devices: AnyDevice[]) => ({
+    type: fulfilled(GET_DEVICES),
+    payload: { devices, devicesSharedWithUser: [], receivedAt: 1 },
+  });
+
+  it('shows the lists are coming, then that device once they are in', () => {
+    const store = openById('ab12cd', { ...own(), id: 'other', nickname: 'Hall' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go Back' })).toBeNull();
+
+    act(() => {
+      store.dispatch({ type: pending(GET_DEVICES) });
+      store.dispatch(lists([own()]));
+    });
+    expect(screen.getByText(LED)).toBeTruthy();
+    expect(store.getState().devices.pendingDevice?.id).toBe('ab12cd');
+  });
+
+  it.each<[string, (store: AppStore) => void]>([
+    ['lists without it', (store) => store.dispatch(lists([]))],
+    [
+      'a failed fetch',
+      (store) => {
+        store.dispatch({ type: pending(GET_DEVICES) });
+        store.dispatch({ type: rejected(GET_DEVICES), error: true });
+      },
+    ],
+  ])('after %s, says the device is not there', (_, arrive) => {
+    const store = openById('ab12cd');
+    act(() => arrive(store));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -19,6 +19,7 @@ import {
   selectApplyingConfig,
   selectDisplayedDevices,
   selectPendingDevice,
+  setPendingDevice,
   UPDATE_GEO,
   updateGeo,
   updateShareStatus,
@@ -48,7 +49,43 @@ import { useOneDialog } from './useOneDialog';
 const NOT_APPLIED =
   "We couldn't communicate with your device.  Please make sure it is connected to your WiFi and you are in Setup Mode.";
 
+// Whether the lists may still bring the device: a fetch is out, or none has answered yet.
+const selectListsComing = (state: AppState) =>
+  state.devices.asyncInProgress || (!state.devices.listsLoaded && !state.devices.listsFailed);
+
+// Opened by its address (a reload, a pasted address, a link), the screen has only the device's
+// id: it finds the device in the lists once they are in, and shows they are coming till then.
 export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const id = route.params?.id;
+  const pendingDevice = useSelector(selectPendingDevice);
+  const devices = useSelector(selectDisplayedDevices);
+  const coming = useSelector(selectListsComing);
+  const opened = id === undefined || pendingDevice?.id === id;
+  const listed = opened ? undefined : devices.find((device) => device.id === id);
+  useEffect(() => {
+    if (listed) dispatch(setPendingDevice(listed));
+  }, [listed, dispatch]);
+
+  if (opened) return <DeviceSettings navigation={navigation} route={route} />;
+  const waiting = listed !== undefined || coming;
+  return (
+    <Screen header={<Header title="Device Info" onBack={() => navigation.goBack()} />}>
+      {waiting ? (
+        <ActivityIndicator
+          size="large"
+          color={theme.action}
+          accessibilityLabel="Loading"
+          style={styles.waiting}
+        />
+      ) : (
+        <MissingDevice onBack={() => navigation.goBack()} />
+      )}
+    </Screen>
+  );
+}
+
+function DeviceSettings({ navigation, route }: ScreenProps<'DeviceInfo'>) {
   const dispatch = useDispatch<AppDispatch>();
   const pendingDevice = useSelector(selectPendingDevice);
   const applying = useSelector(selectApplyingConfig);
@@ -257,4 +294,5 @@ export function DeviceInfo({ navigation, route }: ScreenProps<'DeviceInfo'>) {
 const styles = StyleSheet.create({
   buttons: { gap: space.s },
   danger: { backgroundColor: theme.danger },
+  waiting: { marginTop: space.l },
 });

@@ -76,7 +76,7 @@ describe('Home', () => {
       'a configured device',
       own('orv001', 'Kitchen', 'Oven'),
       'Kitchen (Oven), ID ORV001',
-      ['DeviceInfo'],
+      ['DeviceInfo', { id: 'orv001' }],
     ],
     [
       'a pending-setup device',
@@ -88,7 +88,7 @@ describe('Home', () => {
       'an accepted share',
       shared('xy34zw', { appliance: 'Iron' }),
       'Iron, ID XY34ZW, shared by bob',
-      ['DeviceInfo'],
+      ['DeviceInfo', { id: 'xy34zw' }],
     ],
   ])(
     'tapping %s makes it the pending device and opens the right step',

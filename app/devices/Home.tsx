@@ -33,7 +33,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const open = useCallback(
     (device: AnyDevice) => {
       dispatch(setPendingDevice(device));
-      if (device.activeConfig) navigation.navigate('DeviceInfo');
+      if (device.activeConfig) navigation.navigate('DeviceInfo', { id: device.id });
       else navigation.navigate('Wifi', { isPending: true });
     },
     [dispatch, navigation],

@@ -5,12 +5,14 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, DeviceEventEmitter, StatusBar, Text, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, StatusBar, Text, View } from 'react-native';
 
+import { SIGN_IN } from '@/core/session/authReducer';
 import { signOut } from '@/core/session/session';
+import { fulfilled } from '@/core/store/types';
 import { useBottomRoom, type BottomRoom } from '@/ui/bottomRoom';
 import { fakes } from '@/testing/fakes';
-import { renderApp, rootState } from '@/testing/renderApp';
+import { appUser, renderApp, rootState } from '@/testing/renderApp';
 
 import { createRootNavigator, type ScreenRegistry } from './createRootNavigator';
 import type { TreeState } from './navigationState';
@@ -228,8 +230,10 @@ describe('resets', () => {
     expect(shown()).toEqual(['IntroVideo']);
   });
 
+  // As the survey does after a sign-up: signed in, on the signed-out stack.
   it('to App, Main, Contacts shows Contacts with its parameters, and back shows Home', async () => {
-    await mount(false);
+    await mount(true);
+    run(() => NavigationService.reset(['Auth', 'Survey']));
     run(() => NavigationService.reset(['App', 'Main', 'Contacts'], { newUser: true }));
     // The tab bar's code loads the first time it is drawn.
     await act(async () => {});
@@ -281,7 +285,8 @@ it('NavigationService does nothing while no tree is ready', () => {
 it('sets the status bar of the screen shown', async () => {
   const barStyles = () =>
     screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle as string);
-  await mount(false);
+  await mount(true);
+  run(() => NavigationService.reset('Auth'));
   expect(barStyles()).toEqual(['light-content']);
 
   run(() => NavigationService.navigate('SignUp'));
@@ -345,7 +350,9 @@ describe('code fetched ahead', () => {
 
   it('the sign-in screen has the signed-in start fetched at idle, then the signed-out screens', async () => {
     const probes = lazyProbes(['Home', 'Alerts', 'SignUp']);
-    await renderApp(false, probes.registry);
+    const { store } = await renderApp(false, probes.registry);
+    // The container opens once the phone has said which link, if any, started the app.
+    settle();
     expect(shown()).toEqual(['SignIn']);
     expect(probes.called()).toEqual(['Home']);
 
@@ -353,7 +360,10 @@ describe('code fetched ahead', () => {
     expect(probes.called()).toEqual(['Home', 'SignUp']);
 
     // Signing in then draws Home in the same render.
-    act(() => NavigationService.reset('App'));
+    act(() => {
+      store.dispatch({ type: fulfilled(SIGN_IN), payload: { token: 't-1', user: appUser } });
+      NavigationService.reset('App');
+    });
     expect(shown()).toEqual(['Home']);
   });
 
@@ -372,5 +382,49 @@ describe('code fetched ahead', () => {
     await act(async () => probes.arrive.Home());
     settle();
     expect(shown()).toEqual(['Home']);
+  });
+});
+
+describe('links and addresses', () => {
+  afterEach(() => jest.mocked(Linking.getInitialURL).mockResolvedValue(null));
+
+  it('a phone link opens its screen at a signed-in start', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('orvello://devices/ab12cd');
+    await mount(true);
+    expect(shown()).toEqual(['DeviceInfo']);
+    expect(screen.getByText('{"id":"ab12cd"}')).toBeTruthy();
+    backPress();
+    expect(shown()).toEqual(['Home']);
+  });
+
+  it('a link to a signed-in screen while signed out opens it once signed in', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('orvello://settings/contacts');
+    const { store } = await renderApp(false, probes);
+    settle();
+    expect(shown()).toEqual(['SignIn']);
+
+    // As the sign-in screen does once the sign-in has gone through.
+    await act(async () => {
+      store.dispatch({ type: fulfilled(SIGN_IN), payload: { token: 't-1', user: appUser } });
+      NavigationService.reset(['App']);
+    });
+    settle();
+    expect(shown()).toEqual(['Contacts']);
+    expect(screen.getByText('{"backTo":"Settings"}')).toBeTruthy();
+  });
+
+  it('a signed-in history brought back while signed out draws the sign-in screen instead', async () => {
+    const drawn = jest.fn();
+    function Home() {
+      useEffect(drawn, []);
+      return null;
+    }
+    await renderApp(false, { ...probes, Home });
+    // As the browser's Back does, to an entry from before a sign-out.
+    run(() => NavigationService.reset(['App', 'Main', 'Home']));
+    await act(async () => {});
+    settle();
+    expect(shown()).toEqual(['SignIn']);
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

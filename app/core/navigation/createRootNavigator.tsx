@@ -1,6 +1,9 @@
 import {
+  createNavigatorFactory,
   NavigationContainerRefContext,
+  StackRouter,
   useIsFocused,
+  useNavigationBuilder,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -10,7 +13,15 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
@@ -57,6 +68,7 @@ function ScreenStatusBar({ style }: { style: StatusBarStyle }) {
   return useIsFocused() ? <StatusBar style={style} /> : null;
 }
 
+const AUTH = 'Auth';
 const HOME: RoutePath = ['App', 'Main', 'Home'];
 const SIGN_IN: RoutePath = ['Auth', 'SignIn'];
 
@@ -105,6 +117,38 @@ function withAppNavigation(
   return AppScreen;
 }
 
+// Whether someone is signed in, as the root tells it; unknown outside the app's root.
+export const SignedInContext = createContext<boolean | undefined>(undefined);
+
+// The top level: the signed-out or the signed-in branch, drawn alone. A stack here would
+// only add cards, transitions and gestures around the one branch ever shown.
+function SwitchNavigator({
+  initialRouteName,
+  children,
+}: {
+  initialRouteName?: string;
+  children: ReactNode;
+}) {
+  const { state, descriptors, navigation, render } = useNavigationBuilder(StackRouter, {
+    initialRouteName,
+    children,
+  });
+  const focused = state.routes[state.index];
+  const signedIn = useContext(SignedInContext);
+  // A signed-in branch is never drawn signed out, whatever brought it back (the browser's
+  // history, an old tab): the sign-in screen takes its place.
+  const refused = signedIn === false && focused.name !== AUTH;
+  useEffect(() => {
+    if (refused) navigation.reset({ index: 0, routes: [{ name: AUTH }] });
+  }, [refused, navigation]);
+  return render(refused ? null : descriptors[focused.key].render());
+}
+
+const createSwitchNavigator = createNavigatorFactory(SwitchNavigator) as () => {
+  Navigator: ComponentType<{ initialRouteName?: string; children: ReactNode }>;
+  Screen: ComponentType<{ name: string; component: BuiltRoute['component'] }>;
+};
+
 type Preload = () => Promise<void>;
 
 interface Preloads {
@@ -135,6 +179,7 @@ function buildNavigator(
   top?: string,
   initialRouteName?: string,
 ): BuiltNavigator {
+  const isTop = top === undefined;
   const built = node.routes.map((route): BuiltRoute => {
     const routeTop = top ?? route.name;
     if (route.navigator) {
@@ -175,6 +220,25 @@ function buildNavigator(
       first: () => settleAll([Tabs.preload, initial.first]),
       firstIn: () => Tabs.loaded() && initial.firstIn(),
       all: () => settleAll([Tabs.preload, ...every]),
+      routes: built,
+    };
+  }
+
+  if (isTop) {
+    const Switch = createSwitchNavigator();
+    return {
+      component: function TopNavigator() {
+        return (
+          <Switch.Navigator initialRouteName={initialRouteName}>
+            {children.map(({ name, component }) => (
+              <Switch.Screen key={name} name={name} component={component} />
+            ))}
+          </Switch.Navigator>
+        );
+      },
+      first: initial.first,
+      firstIn: initial.firstIn,
+      all: () => settleAll(every),
       routes: built,
     };
   }

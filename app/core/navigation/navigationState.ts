@@ -5,6 +5,7 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
+import { takeWaitingAddress } from './linking';
 import {
   locateRoute,
   resolvePath,
@@ -161,7 +162,9 @@ export function navigateTree(container: TreeContainer, route: RouteName, params?
   if (next) container.resetRoot(next as NavigationState);
 }
 
+// The sign-in's reset to the signed-in start opens the address that waited for it instead.
 export function resetTree(container: TreeContainer, path: RoutePath, params?: object) {
-  const next = stateForReset(path, params);
+  const toStart = path.length === 1 && path[0] === 'App' && params === undefined;
+  const next = takeWaitingAddress(toStart) ?? stateForReset(path, params);
   if (next) container.resetRoot(next as PartialState<NavigationState>);
 }

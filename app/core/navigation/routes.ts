@@ -26,7 +26,7 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  DeviceInfo: undefined;
+  DeviceInfo: { id?: string } | undefined;
   ShareDevice: { deviceId?: string } | undefined;
   // `backTo`: where the regular list returns when it was opened from another tab.
   Contacts: { newUser?: boolean; backTo?: RouteName } | undefined;
