@@ -8,8 +8,8 @@ import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
 
 import { getNotifications, getUnreadNotifications } from './notificationActions';
-import { PushHandler } from './PushHandler';
-import { alertRecord, fakeServer, heldReply, ok } from './testing';
+import { CHANNEL_DOWN_POLL_MS, PushHandler } from './PushHandler';
+import { alertRecord, fakeServer, heldReply, ok, watchSnackbars } from './testing';
 
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let removedAppStateListeners: number;
@@ -341,7 +341,7 @@ describe('pushes and the unread fetch', () => {
   it('ends its subscriptions and the push channel when it closes', async () => {
     server();
     const { view } = await mount({ signedIn: true, registered: true });
-    expect(fakes().push.listeners()).toBe(4);
+    expect(fakes().push.listeners()).toBe(5);
     expect(fakes().push.channel).not.toBeNull();
     view.unmount();
     expect(fakes().push.listeners()).toBe(0);
@@ -367,6 +367,8 @@ describe("the browser's push channel", () => {
 
     await act(async () => signIn(store));
     expect(fakes().push.channelOpens).toBe(1);
+    // Only tabs of the same sign-in share a stream.
+    expect(fakes().push.channelScope).toBe('u1');
     await expect(fakes().push.channel!()).resolves.toBe('ticket-1');
     expect(sent.at(-1)).toMatchObject({ path: '/push/ticket', body: { token: 'tok-1' } });
 
@@ -377,13 +379,114 @@ describe("the browser's push channel", () => {
   it.each([
     ['a reply without a ticket', ok({})],
     ['a refusal', { status: 404, body: { message: 'Push device not found' } }],
-  ])('a ticket request that gets %s fails, so the channel tries again later', async (_n, reply) => {
-    fakeServer({
-      'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' } }),
-      'POST /push/ticket': reply,
+    ['a server failure', { status: 500, body: { message: 'Simulated server failure' } }],
+    ['too many requests', { status: 429, body: { message: 'Too many tickets' } }],
+  ])(
+    'a ticket request that gets %s fails, so the channel tries again later, still signed in',
+    async (_n, reply) => {
+      fakeServer({
+        'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' } }),
+        'POST /push/ticket': reply,
+      });
+      const shown = watchSnackbars();
+      const { store } = await mount({ signedIn: true, registered: true });
+      await expect(fakes().push.channel!()).rejects.toBeTruthy();
+      await act(async () => {});
+      expect(store.getState().auth.signedIn).toBe(true);
+      expect(shown).toEqual([]);
+    },
+  );
+
+  it('a 401 on a ticket says so and signs out to the sign-in screen, as no stream would open', async () => {
+    fakeServer({ 'POST /push/ticket': { status: 401, body: { message: 'Unauthorized' } } });
+    const tree = { state: stateForReset(['App']) as TreeState };
+    NavigationService.setTopLevelNavigator({
+      isReady: () => true,
+      getRootState: () => tree.state as never,
+      resetRoot: (next) => {
+        tree.state = next as TreeState;
+      },
     });
-    await mount({ signedIn: true, registered: true });
-    await expect(fakes().push.channel!()).rejects.toBeTruthy();
+    fakes().secureStorage.items.set('token', 't');
+    const shown = watchSnackbars();
+    const { store } = await mount({ signedIn: true, registered: true });
+
+    await act(async () => {
+      await expect(fakes().push.channel!()).rejects.toBeTruthy();
+    });
+
+    expect(shown).toEqual(['Please log back in']);
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(fakes().secureStorage.items.has('token')).toBe(false);
+    expect(tree.state.routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(fakes().push.channel).toBeNull();
+  });
+
+  describe('while the channel is down', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    it('the page in front fetches the unread list at a steady pace, until the stream is back', async () => {
+      const sent = server();
+      await mount({ signedIn: true, registered: true });
+      const before = unreadFetches(sent);
+
+      await act(async () => fakes().push.setChannelDown(true));
+      await wait(CHANNEL_DOWN_POLL_MS - 1);
+      expect(unreadFetches(sent)).toBe(before);
+      await wait(1);
+      expect(unreadFetches(sent)).toBe(before + 1);
+      await wait(CHANNEL_DOWN_POLL_MS);
+      await wait(CHANNEL_DOWN_POLL_MS);
+      expect(unreadFetches(sent)).toBe(before + 3);
+
+      // A page in the back waits to come to the front, which fetches the list by itself.
+      act(() => changeAppState('background'));
+      await wait(3 * CHANNEL_DOWN_POLL_MS);
+      expect(unreadFetches(sent)).toBe(before + 3);
+      act(() => changeAppState('active'));
+      await act(async () => {});
+      expect(unreadFetches(sent)).toBe(before + 4);
+      await wait(CHANNEL_DOWN_POLL_MS);
+      expect(unreadFetches(sent)).toBe(before + 5);
+
+      await act(async () => fakes().push.setChannelDown(false));
+      await wait(5 * CHANNEL_DOWN_POLL_MS);
+      expect(unreadFetches(sent)).toBe(before + 5);
+    });
+
+    it('a poll finds the alert waiting and opens it', async () => {
+      server([alertRecord()]);
+      const tree = { state: stateForReset(['App']) as TreeState };
+      NavigationService.setTopLevelNavigator({
+        isReady: () => true,
+        getRootState: () => tree.state as never,
+        resetRoot: (next) => {
+          tree.state = next as TreeState;
+        },
+      });
+      await mount({ signedIn: true, registered: true });
+      await act(async () => fakes().push.setChannelDown(true));
+      await wait(CHANNEL_DOWN_POLL_MS);
+      const app = tree.state.routes[0].state!;
+      expect(app.routes[app.index!]).toMatchObject({ name: 'NotificationAction' });
+    });
+
+    it('stops at sign-out and when the handler closes', async () => {
+      const sent = server();
+      const { store, view } = await mount({ signedIn: true, registered: true });
+      await act(async () => fakes().push.setChannelDown(true));
+      await act(async () => signOut(store));
+      await wait(2 * CHANNEL_DOWN_POLL_MS);
+      expect(unreadFetches(sent)).toBe(0);
+
+      await act(async () => signIn(store));
+      const after = unreadFetches(sent);
+      view.unmount();
+      await wait(2 * CHANNEL_DOWN_POLL_MS);
+      expect(unreadFetches(sent)).toBe(after);
+    });
   });
 
   it('fetches the unread alerts after every reconnect, and opens the alert they hold', async () => {

@@ -3,6 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
+import { handleError } from '@/core/api/handleError';
+import { NavigationService } from '@/core/navigation/NavigationService';
 import type { AppDispatch, AppState as StoreState } from '@/core/store/types';
 import { platform, type PushMessage } from '@/platform';
 
@@ -24,10 +26,14 @@ export const ANDROID_SMALL_ICON = 'ic_launcher';
 const OPEN_RETRY_MS = 200;
 const OPEN_RETRIES = 25;
 
+// While the browser's push channel is down, the unread list is fetched this often instead.
+export const CHANNEL_DOWN_POLL_MS = 30_000;
+
 // Connects the app to the push service: registers the token while someone is signed in,
 // shows foreground pushes, and fetches the unread alerts when a push arrives or is opened,
 // when the app comes back to the front and when the browser's push stream is back after an
-// outage; a push that arrives also refreshes the sent list. It draws nothing.
+// outage, and every so often while that stream is down; a push that arrives also refreshes
+// the sent list. It draws nothing.
 export function PushHandler() {
   const store = useStore<StoreState>();
   const dispatch = useDispatch<AppDispatch>();
@@ -136,12 +142,27 @@ export function PushHandler() {
       fetchUnread();
     });
 
+    // A channel that cannot be opened (refused, over the server's cap, the server down) would
+    // leave alerts unseen: the page in front asks for them itself until the stream is back.
+    // A page in the back fetches them when it comes to the front.
+    let poll: ReturnType<typeof setInterval> | undefined;
+    const stopDown = platform.push.onChannelDown?.((down) => {
+      clearInterval(poll);
+      poll = undefined;
+      if (!down) return;
+      poll = setInterval(() => {
+        if (appState === 'active') fetchUnread();
+      }, CHANNEL_DOWN_POLL_MS);
+    });
+
     return () => {
       appStateSubscription.remove();
       stopOpened();
       stopRefresh();
       stopPushes();
       stopReconnect?.();
+      stopDown?.();
+      clearInterval(poll);
       for (const timer of timers) clearTimeout(timer);
     };
   }, [dispatch, store]);
@@ -184,10 +205,11 @@ export function PushHandler() {
   // registered to them, so it carries their alerts only.
   useEffect(() => {
     if (!signedIn || !pushDeviceId) return;
-    const token = store.getState().notifications.token;
-    platform.push.openChannel?.(() => streamTicket(token));
+    const { notifications, auth } = store.getState();
+    const token = notifications.token;
+    platform.push.openChannel?.(() => streamTicket(token, dispatch), auth.user?.id ?? '');
     return () => platform.push.closeChannel?.();
-  }, [signedIn, pushDeviceId, store]);
+  }, [signedIn, pushDeviceId, dispatch, store]);
 
   return null;
 }
@@ -215,12 +237,27 @@ function updateToken(
     });
 }
 
-// A one-time pass for one connection of the push stream.
-async function streamTicket(token: string): Promise<string> {
-  const { data } = await postWithToken<{ ticket?: unknown }>('/push/ticket', { token });
+// A one-time pass for one connection of the push stream. A 401 means the server no longer
+// knows this sign-in (ended elsewhere, or the server restarted): no stream would ever open,
+// so it signs out as the unread list's does, saying so.
+async function streamTicket(token: string, dispatch: AppDispatch): Promise<string> {
+  let data: { ticket?: unknown } | undefined;
+  try {
+    ({ data } = await postWithToken<{ ticket?: unknown }>('/push/ticket', { token }));
+  } catch (error) {
+    if (statusOf(error) === 401) {
+      handleError({ error, dispatch });
+      NavigationService.reset('Auth');
+    }
+    throw error;
+  }
   const ticket = data?.ticket;
   if (typeof ticket !== 'string' || ticket === '') throw new Error('No ticket in the reply');
   return ticket;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } } | null | undefined)?.response?.status;
 }
 
 function askPermission(): void {

@@ -128,11 +128,14 @@ export interface PushMessaging {
   clearLocal(id: string): Promise<void>;
   // Only where the app reaches the server for its pushes itself (browsers); phones get them
   // from the platform. Opens that channel, asking `ticket` for a one-time pass before every
-  // connection; it lasts until closeChannel, which also takes away what it showed.
-  openChannel?(ticket: () => Promise<string>): void;
+  // connection; it lasts until closeChannel, which also takes away what it showed. `scope`
+  // names the sign-in, so that windows of one device share a channel only within one.
+  openChannel?(ticket: () => Promise<string>, scope?: string): void;
   closeChannel?(): void;
   // The channel is back after being down: pushes sent meanwhile may never arrive.
   onReconnect?(listener: () => void): Unsubscribe;
+  // The channel could not be opened or was lost (true), or is open again or closed (false).
+  onChannelDown?(listener: (down: boolean) => void): Unsubscribe;
 }
 
 // A place in degrees, as the place picker answers.

@@ -11,8 +11,10 @@ export class FakePush implements PushMessaging {
   readonly shown: LocalNotification[] = [];
   // The ticket source of the open channel, if one is open, and how often one was opened.
   channel: (() => Promise<string>) | null = null;
+  channelScope: string | undefined;
   channelOpens = 0;
   private readonly reconnects = new Set<() => void>();
+  private readonly downWatchers = new Set<Listener<boolean>>();
   private readonly refreshes = new Set<Listener<string>>();
   private readonly pushes = new Set<Listener<PushMessage>>();
   private readonly openings = new Set<Listener<PushMessage>>();
@@ -57,8 +59,9 @@ export class FakePush implements PushMessaging {
     this.calls.push(`clearLocal ${id}`);
   }
 
-  openChannel(ticket: () => Promise<string>) {
+  openChannel(ticket: () => Promise<string>, scope?: string) {
     this.channel = ticket;
+    this.channelScope = scope;
     this.channelOpens += 1;
   }
 
@@ -73,9 +76,18 @@ export class FakePush implements PushMessaging {
     };
   }
 
+  onChannelDown(listener: Listener<boolean>) {
+    return this.listen(this.downWatchers, listener);
+  }
+
   // The channel came back after an outage.
   reconnect() {
     for (const listener of [...this.reconnects]) listener();
+  }
+
+  // The channel could not be opened (true), or is up again (false).
+  setChannelDown(down: boolean) {
+    for (const listener of [...this.downWatchers]) listener(down);
   }
 
   refreshToken(token: string) {
@@ -93,7 +105,13 @@ export class FakePush implements PushMessaging {
 
   // How many listeners are subscribed, to see that they are removed.
   listeners(): number {
-    return this.refreshes.size + this.pushes.size + this.openings.size + this.reconnects.size;
+    return (
+      this.refreshes.size +
+      this.pushes.size +
+      this.openings.size +
+      this.reconnects.size +
+      this.downWatchers.size
+    );
   }
 
   private listen<T>(set: Set<Listener<T>>, listener: Listener<T>) {

@@ -63,9 +63,29 @@ const RETRY_MOST_MS = 30_000;
 // The server sends a keep-alive every 15 s; a stream silent for this long is dead.
 const SILENT_MS = 45_000;
 
+// The tabs of one browser share one stream per sign-in, as the server caps the streams of a
+// token: the tab holding the lock keeps it and relays what it hears over a BroadcastChannel;
+// when that tab goes, the browser hands the lock to a waiting tab, which opens the stream.
+// Without Web Locks or BroadcastChannel each tab keeps a stream of its own.
+const SHARED_NAME = 'orvello-push-stream';
+
+type Relayed =
+  | { kind: 'push'; message: PushMessage; eventId: string }
+  | { kind: 'down'; down: boolean }
+  | { kind: 'reconnected' }
+  | { kind: 'ask' };
+
 let ticketSource: (() => Promise<string>) | null = null;
-// Bumped at every open and close, so a ticket or a timer of an earlier channel does nothing.
+// Bumped at every open and close, so a ticket, a timer or a lock of an earlier channel does
+// nothing.
 let channel = 0;
+// Whether this tab keeps the stream, rather than hearing it from the tab that does.
+let leading = false;
+let relay: BroadcastChannel | undefined;
+let lockWait: AbortController | undefined;
+let releaseLock: (() => void) | undefined;
+// Whether a tab keeping the stream has been heard since the channel opened.
+let heardLeader = false;
 let connecting = false;
 let retryMs = RETRY_FIRST_MS;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,10 +94,62 @@ let silenceTimer: ReturnType<typeof setTimeout> | undefined;
 let lastEventId = '';
 // Set once a connection failed or dropped; the next open is a reconnect.
 let wasDown = false;
+// Whether the channel could not be opened or was lost, and no stream is open again yet.
+let channelDown = false;
 const reconnected = new Set<() => void>();
+const downWatchers = new Set<(down: boolean) => void>();
+
+function canShare(): boolean {
+  return (
+    typeof BroadcastChannel !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.locks?.request === 'function'
+  );
+}
+
+function tell(message: Relayed): void {
+  if (leading) relay?.postMessage(message);
+}
+
+function setDown(down: boolean): void {
+  if (channelDown === down) return;
+  channelDown = down;
+  tell({ kind: 'down', down });
+  for (const watcher of [...downWatchers]) watcher(down);
+}
+
+function announceReconnect(): void {
+  tell({ kind: 'reconnected' });
+  for (const listener of [...reconnected]) listener();
+}
+
+// What a tab that does not keep the stream hears from the one that does.
+function hear(message: Relayed): void {
+  if (message.kind === 'ask') {
+    if (leading) relay?.postMessage({ kind: 'down', down: channelDown } satisfies Relayed);
+    return;
+  }
+  if (leading) return;
+  heardLeader = true;
+  if (message.kind === 'push') {
+    if (message.eventId) lastEventId = message.eventId;
+    receive(message.message);
+  } else if (message.kind === 'down') {
+    setDown(message.down);
+  } else {
+    announceReconnect();
+  }
+}
+
+function lead(): void {
+  leading = true;
+  // Taking over from a tab that closed: what came meanwhile is fetched once the stream is up.
+  if (heardLeader) wasDown = true;
+  connect();
+}
 
 function connect(): void {
-  if (!ticketSource || stream || connecting || retryTimer !== undefined) return;
+  if (!leading || !ticketSource || stream || connecting || retryTimer !== undefined) return;
   if (typeof EventSource === 'undefined') return;
   const mine = channel;
   connecting = true;
@@ -110,15 +182,18 @@ function startStream(ticket: string): void {
   source.onopen = () => {
     retryMs = RETRY_FIRST_MS;
     heard();
+    setDown(false);
     if (!wasDown) return;
     wasDown = false;
-    for (const listener of [...reconnected]) listener();
+    announceReconnect();
   };
   source.onmessage = (event: MessageEvent<string>) => {
     heard();
     if (event.lastEventId) lastEventId = event.lastEventId;
     const message = parsePush(event.data);
-    if (message) receive(message);
+    if (!message) return;
+    tell({ kind: 'push', message, eventId: lastEventId });
+    receive(message);
   };
   source.addEventListener('keep-alive', heard);
   // A dropped connection, an error status (a refused ticket, a proxy's 502 while the server
@@ -137,6 +212,7 @@ function lost(source: EventSource): void {
 
 function down(): void {
   wasDown = true;
+  setDown(true);
   const mine = channel;
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
@@ -155,12 +231,49 @@ function stopStream(): void {
   clearTimeout(silenceTimer);
   retryMs = RETRY_FIRST_MS;
   wasDown = false;
+  // Letting go of the lock hands the stream to another tab still signed in.
+  leading = false;
+  releaseLock?.();
+  releaseLock = undefined;
+  lockWait?.abort();
+  lockWait = undefined;
+  relay?.close();
+  relay = undefined;
+  heardLeader = false;
+  setDown(false);
 }
 
-export function openChannel(ticket: () => Promise<string>): void {
+// `scope` names the sign-in: only tabs of the same one share a stream.
+export function openChannel(ticket: () => Promise<string>, scope = ''): void {
   stopStream();
   ticketSource = ticket;
-  connect();
+  if (!canShare()) {
+    lead();
+    return;
+  }
+  const mine = channel;
+  const name = `${SHARED_NAME}:${scope}`;
+  const shared = new BroadcastChannel(name);
+  relay = shared;
+  shared.onmessage = (event: MessageEvent<Relayed>) => {
+    if (mine === channel) hear(event.data);
+  };
+  const wait = new AbortController();
+  lockWait = wait;
+  navigator.locks
+    .request(name, { signal: wait.signal }, () => {
+      if (mine !== channel) return undefined;
+      lockWait = undefined;
+      // Held until this tab closes the channel, or the tab itself goes.
+      const held = new Promise<void>((resolve) => {
+        releaseLock = resolve;
+      });
+      lead();
+      return held;
+    })
+    // Given up while waiting, by a close.
+    .catch(() => undefined);
+  shared.postMessage({ kind: 'ask' } satisfies Relayed);
 }
 
 // What the channel showed belongs to the sign-in it came in: it goes with the channel.
@@ -288,6 +401,12 @@ export const push: PushMessaging = {
     reconnected.add(listener);
     return () => {
       reconnected.delete(listener);
+    };
+  },
+  onChannelDown(listener) {
+    downWatchers.add(listener);
+    return () => {
+      downWatchers.delete(listener);
     };
   },
 };
