@@ -1,6 +1,6 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { AppNavigation, ScreenProps } from '@/core/navigation/routes';
@@ -85,6 +85,11 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
           showSeparators: true,
           separatorStyle: styles.separator,
           containerStyle: styles.sheet,
+          // Drawn in a modal, the sheet takes the focus, keeps Tab within it and gives the
+          // focus back to "Snooze" when it closes. A phone's screen reader is moved onto its
+          // first choice (the browser has no such call: it would throw there).
+          useModal: true,
+          autoFocus: Platform.OS !== 'web',
         },
         (index) => {
           dimSheet(false);

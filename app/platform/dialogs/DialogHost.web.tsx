@@ -3,22 +3,27 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { leading, MED_BLUE, shade, shadow, theme, typeScale } from '@/ui/theme';
 
-import { currentDialog, pressDialogButton, subscribeDialogs } from './index.web';
+import { currentDialog, escapeButton, pressDialogButton, subscribeDialogs } from './index.web';
 import type { DialogButton } from '../types';
 import { Text } from '@/ui/Text';
-
-// Escape and a click beside the card do nothing: the dialog closes only through a button.
-const ignore = () => {};
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (!dialog) return null;
+  // Escape answers as the dialog's way out does; a click beside the card does nothing.
+  const escape = () => {
+    const button = escapeButton(dialog);
+    if (button) pressDialogButton(dialog, button);
+  };
   return (
+    // One modal for each dialog: the next in the queue takes the focus afresh, and each gives
+    // it back to where it was when it opened.
     <Modal
+      key={dialog.key}
       transparent
       visible
       animationType="none"
-      onRequestClose={ignore}
+      onRequestClose={escape}
       aria-label={dialog.title}
     >
       <View style={styles.backdrop}>

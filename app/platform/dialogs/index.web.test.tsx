@@ -29,14 +29,43 @@ it('shows one dialog at a time and closes it through the pressed button', () => 
   expect(screen.queryByText('Next')).toBeNull();
 });
 
-it('stays open on Escape and closes only through its button', () => {
+// Escape reaches the host as the modal's close request.
+const pressEscape = () => fireEvent(screen.getByText('Question'), 'requestClose');
+
+it.each([
+  ['its cancel button', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], 'Cancel'],
+  ['"No"', [{ text: 'Yes' }, { text: 'No' }], 'No'],
+  ['a "Cancel" without the style', [{ text: 'Cancel' }, { text: 'Delete' }], 'Cancel'],
+  ['its one button', [{ text: 'Okay' }], 'Okay'],
+] as const)('answers Escape with %s', (_case, buttons, pressed) => {
+  const presses: string[] = [];
   render(<DialogHost />);
   act(() =>
-    dialogs.alert('Exit App', 'Do you want to exit?', [{ text: 'Cancel', style: 'cancel' }]),
+    dialogs.alert(
+      'Question',
+      'Sure?',
+      buttons.map((button) => ({ ...button, onPress: () => presses.push(button.text) })),
+    ),
   );
-  fireEvent(screen.getByText('Exit App'), 'requestClose');
-  expect(screen.getByText('Exit App')).toBeOnTheScreen();
+  pressEscape();
+  expect(presses).toEqual([pressed]);
+  expect(screen.queryByText('Question')).toBeNull();
+});
 
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  expect(screen.queryByText('Exit App')).toBeNull();
+it('stays open on Escape when it has two choices and no way out', () => {
+  const chosen = jest.fn();
+  render(<DialogHost />);
+  act(() =>
+    dialogs.alert('Question', 'Which?', [
+      { text: 'Left', onPress: chosen },
+      { text: 'Right', onPress: chosen },
+    ]),
+  );
+  pressEscape();
+  expect(screen.getByText('Question')).toBeOnTheScreen();
+  expect(chosen).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Right' }));
+  expect(chosen).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Question')).toBeNull();
 });

@@ -35,6 +35,17 @@ export function pressDialogButton(dialog: OpenDialog, button: DialogButton): voi
   button.onPress?.();
 }
 
+// The button Escape presses, as the phone's back button would: the dialog's way out
+// ("Cancel", "No"), or the one button of a dialog that only acknowledges. A dialog with two
+// choices and no way out stays open.
+export function escapeButton(dialog: OpenDialog): DialogButton | undefined {
+  if (dialog.buttons.length === 1) return dialog.buttons[0];
+  return (
+    dialog.buttons.find((button) => button.style === 'cancel') ??
+    dialog.buttons.find((button) => button.text === 'Cancel' || button.text === 'No')
+  );
+}
+
 export const dialogs: Dialogs = {
   alert(title, message, buttons) {
     // Like the phone's dialog, one without buttons still gets a way out.
