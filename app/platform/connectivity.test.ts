@@ -42,3 +42,34 @@ test('no reachability checks are made against any address', async () => {
   ];
   expect(options.reachabilityShouldRun()).toBe(false);
 });
+
+describe('before the library has answered', () => {
+  const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+    jest.resetModules();
+  });
+
+  function loadWith(onLine: boolean | undefined) {
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { ...globalThis.navigator, onLine },
+    });
+    let fresh!: typeof connectivity;
+    jest.isolateModules(() => {
+      // The library never loads here: this is the time before it has.
+      jest.doMock('@/ui/whenIdle', () => ({ whenIdle: () => undefined }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = (require('./connectivity') as { connectivity: typeof connectivity }).connectivity;
+    });
+    return fresh;
+  }
+
+  it.each([
+    ['a browser that starts offline', false, false],
+    ['a browser that starts online', true, true],
+    ['a phone, which has no flag', undefined, true],
+  ])('%s', (_name, onLine, expected) => {
+    expect(loadWith(onLine).isOnline()).toBe(expected);
+  });
+});

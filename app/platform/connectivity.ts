@@ -5,10 +5,20 @@ import { whenIdle } from '@/ui/whenIdle';
 import type { Connectivity } from './types';
 
 const listeners = new Set<() => void>();
-// Counted as online until the library answers, so requests go out and fail on their own.
-let online = true;
+
+// A browser's own flag, which needs none of the library's code; a phone has none.
+function browserFlag(): boolean | undefined {
+  const flag = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine;
+  return typeof flag === 'boolean' ? flag : undefined;
+}
+
+// Until the library answers, the browser's flag tells (so an offline start says so from its
+// first request); without one the link counts as up and requests fail on their own.
+let heardFromLibrary = false;
+let online = browserFlag() ?? true;
 
 function heard(state: NetInfoState) {
+  heardFromLibrary = true;
   // `null` is "not known yet": counted as online too.
   const next = state.isConnected !== false;
   if (next === online) return;
@@ -35,7 +45,7 @@ function listen() {
 whenIdle(listen);
 
 export const connectivity: Connectivity = {
-  isOnline: () => online,
+  isOnline: () => (heardFromLibrary ? online : (browserFlag() ?? online)),
   onChange(listener) {
     listeners.add(listener);
     return () => {
