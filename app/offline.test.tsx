@@ -150,7 +150,7 @@ it('offline: the kept lists and the line show, requests fail at once; back onlin
   const store = await startSignedIn();
   expect(requests).toEqual([]);
   expect(await screen.findByText('Kitchen (Oven)')).toBeTruthy();
-  expect(screen.getByText(/^Offline\. Showing what we knew at \d\d:42\.$/)).toBeTruthy();
+  expect(screen.getByText(/^Offline\. Showing what we knew at \d\d?:42[AP]M\.$/)).toBeTruthy();
   expect(snackbars.map((shown) => shown.message)).toContain(OFFLINE_MESSAGE);
   expect(snackbars.every((shown) => shown.message === OFFLINE_MESSAGE)).toBe(true);
 

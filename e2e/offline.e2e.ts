@@ -50,9 +50,11 @@ async function keptTime(page: Page, name: string, userId: string): Promise<strin
         savedAt: number;
       } | null;
       if (!entry) return '';
+      // Written as the Alerts list writes a time: "5:51PM".
       const at = new Date(entry.savedAt);
-      const pad = (value: number) => String(value).padStart(2, '0');
-      return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+      const hours = at.getHours();
+      const minutes = String(at.getMinutes()).padStart(2, '0');
+      return `${hours % 12 || 12}:${minutes}${hours < 12 ? 'AM' : 'PM'}`;
     },
     [`kept.${name}.${userId}`],
   );

@@ -1,4 +1,4 @@
-import { alertText, clockTime, ordinal, timeLabel } from './timeLabel';
+import { alertText, ordinal, timeLabel } from './timeLabel';
 
 const S = 1000;
 const M = 60 * S;
@@ -80,18 +80,6 @@ it.each([
   ['two years on', 'MAR 5TH 2026 10:00AM', '2028-06-01T10:00:00-04:00'],
 ])('sent 10:00 AM on 5 March, looked at on %s', (_name, label, now) => {
   expect(timeLabel('2026-03-05T10:00:00-05:00', new Date(now))).toBe(label);
-});
-
-it.each([
-  ['00:00', '12:00AM'],
-  ['00:07', '12:07AM'],
-  ['09:05', '9:05AM'],
-  ['12:00', '12:00PM'],
-  ['13:30', '1:30PM'],
-  ['15:10', '3:10PM'],
-  ['23:59', '11:59PM'],
-])('clock time at %s is %s', (time, label) => {
-  expect(clockTime(new Date(`2026-06-10T${time}:00-04:00`))).toBe(label);
 });
 
 const MONTH_LABELS = [

@@ -1,15 +1,11 @@
 // Short relative times for the Alerts list, in the phone's time zone. Built by hand rather
 // than with Intl: thousands of rows are labelled at once and this stays cheap.
 
+import { clockTime } from '@/core/clockTime';
+
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
-export function clockTime(date: Date): string {
-  const hours = date.getHours();
-  const minutes = date.getMinutes();
-  return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes}${hours < 12 ? 'AM' : 'PM'}`;
-}
 
 export function ordinal(day: number): string {
   const tens = day % 100;

@@ -1,19 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
+import { clockTime } from '@/core/clockTime';
+import { Text } from '@/ui/Text';
 import { theme, typeScale } from '@/ui/theme';
 
 import { useOnline } from './useOnline';
-import { Text } from '@/ui/Text';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
 
 // The clock time of what is shown, and its day when that was not today.
 export function offlineText(knownAt: number | undefined, now: Date): string {
   if (knownAt === undefined || !Number.isFinite(knownAt)) return 'Offline.';
   const known = new Date(knownAt);
-  const clock = `${twoDigits(known.getHours())}:${twoDigits(known.getMinutes())}`;
+  const clock = clockTime(known);
   const today = known.toDateString() === now.toDateString();
   const when = today ? clock : `${clock} on ${MONTHS[known.getMonth()]} ${known.getDate()}`;
   return `Offline. Showing what we knew at ${when}.`;
