@@ -4,7 +4,9 @@ import { fulfilled } from '@/core/store/types';
 
 import { Contacts } from './Contacts';
 import { GET_CONTACTS } from './contactsReducer';
-import { renderWithParams, signedInStore } from './testing';
+import { getContacts } from './contactsActions';
+import { contactServer, heldReply, renderWithParams, signedInStore } from './testing';
+import { fakes } from '@/testing/fakes';
 
 const MARY = { id: 'c1', name: 'Mary', phone: '+12025550123' };
 const JOHN = { id: 'c2', name: 'John', phone: '+447911123456' };
@@ -108,5 +110,29 @@ describe('Contacts', () => {
 
     expect(navigation.navigate.mock.calls).toEqual(navigated);
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack);
+  });
+});
+
+describe('the list as it opens', () => {
+  beforeEach(() => fakes().secureStorage.items.set('token', 'token-1'));
+
+  it('is fetched again, so contacts added on another phone show', async () => {
+    const sent = contactServer({
+      'GET /client/contacts': { status: 200, body: { contacts: [MARY, JOHN] } },
+    });
+    renderWithParams(Contacts, 'Contacts', undefined, withContacts([MARY]));
+    expect(await screen.findByText('John')).toBeTruthy();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /client/contacts']);
+  });
+
+  it('is not asked for twice while the sign-in fetch is still out', async () => {
+    const held = heldReply({ status: 200, body: { contacts: [MARY] } });
+    const sent = contactServer({ 'GET /client/contacts': held.script });
+    const store = signedInStore();
+    void store.dispatch(getContacts({ background: true }));
+    renderWithParams(Contacts, 'Contacts', undefined, store);
+    await act(async () => held.release());
+    expect(await screen.findByText('Mary')).toBeTruthy();
+    expect(sent).toHaveLength(1);
   });
 });

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useHardwareBack } from '@/core/navigation/useHardwareBack';
-import type { AppState } from '@/core/store/types';
+import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Screen, useColumnStyle } from '@/ui/Screen';
 import { layout, leading, space, theme, typeScale } from '@/ui/theme';
 
 import { ContactRow } from './ContactRow';
+import { getContacts } from './contactsActions';
 import type { Contact } from './contactsReducer';
 import { PlusGlyph } from '@/ui/glyphs';
 import { Text } from '@/ui/Text';
@@ -26,10 +27,19 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   const [newUser] = useState(() => route.params?.newUser === true);
   const [backTo] = useState(() => route.params?.backTo);
   const contacts = useSelector(selectContacts);
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<AppState>();
 
   useEffect(() => {
     void preloadForm();
   }, []);
+
+  // Contacts added on another phone show without a new sign-in; a fetch already under way
+  // (the sign-in's) is not sent twice.
+  useEffect(() => {
+    if (!store.getState().contacts.asyncInProgress)
+      void dispatch(getContacts({ background: true }));
+  }, [dispatch, store]);
 
   const goBack = () => {
     if (newUser) {
