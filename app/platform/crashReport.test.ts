@@ -49,7 +49,7 @@ it('an event keeps its use and loses its secrets', () => {
   expect(JSON.stringify(out)).not.toMatch(/tok-1|p-1|5550123|hunter2/);
   expect(out.user).toEqual({ id: 'u-1', email: 'ann@example.com' });
   expect(out.request).toEqual({ url: 'https://api.example/x' });
-  expect(out.extra).toEqual({ contact: { name: 'Mary', phone: FILTERED }, attempt: 2 });
+  expect(out.extra).toEqual({ contact: { name: FILTERED, phone: FILTERED }, attempt: 2 });
   expect(out.contexts).toEqual(event.contexts);
   expect(out.exception?.values?.[0].type).toBe('Error');
   expect(out.breadcrumbs?.[0].data).toEqual({ url: 'https://api.example/y', status_code: 500 });
