@@ -196,10 +196,20 @@ test('the browser place picker: the map shows, a tap puts the pin, dragging it a
   await allowLocation(page, 40.7128, -74.006);
   await signedInAs(account);
   await openDeviceInfo(page, id);
+  // Leaflet's stylesheet is the map's alone: no earlier screen waits for it.
+  expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
   await switchLeaveHomeOn(page);
 
   const map = page.getByRole('region', { name: 'Map' });
   await expect(map).toBeVisible();
+  await expect
+    .poll(() =>
+      map.evaluate((element) => {
+        const pane = element.querySelector('.leaflet-pane');
+        return pane ? getComputedStyle(pane).position : 'no pane';
+      }),
+    )
+    .toBe('absolute');
   await expect.poll(() => tilesServed).toBeGreaterThan(0);
   await expect(page.getByRole('link', { name: 'OpenStreetMap' })).toBeVisible();
   await expect(page.getByText('Tap the map where your Orvello is.')).toBeVisible();

@@ -88,7 +88,7 @@ export function preloadFirstPictures(dir) {
 const SIGNED_IN_CHUNKS = [
   /^tabNavigator-[0-9a-f]+\.js$/,
   /^Home-[0-9a-f]+\.js$/,
-  /^fontFiles-[0-9a-f]+\.js$/,
+  /^NotificationAction-[0-9a-f]+\.js$/,
 ];
 
 export function preloadSignedInChunks(dir) {
@@ -100,6 +100,29 @@ export function preloadSignedInChunks(dir) {
       `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
       `document.head.appendChild(l)})}catch(e){}</script>`,
   );
+}
+
+// Expo links every stylesheet from the page, whatever chunk imports it. Leaflet's is used by
+// the place picker alone: the page only prefetches it, marked for the picker's code, which
+// links it itself (`TileMap.web.tsx`), so no first paint waits for it.
+const ON_DEMAND_SHEETS = [
+  { name: 'leaflet', pattern: /\/_expo\/static\/css\/leaflet-[0-9a-f]+\.css/ },
+];
+
+export function linkSheetsOnDemand(dir) {
+  const path = join(dir, 'index.html');
+  let page = readFileSync(path, 'utf8');
+  for (const { name, pattern } of ON_DEMAND_SHEETS) {
+    const links = [...page.matchAll(/<link\b[^>]*>\n?/g)].filter(([tag]) => pattern.test(tag));
+    if (links.length === 0) continue;
+    const href = pattern.exec(links[0][0])[0];
+    for (const [tag] of links) page = page.replace(tag, '');
+    page = page.replace(
+      '</head>',
+      `<link rel="prefetch" as="style" href="${href}" data-sheet="${name}"></head>`,
+    );
+  }
+  writeFileSync(path, page);
 }
 
 export function ensureWebBuild({ force = false } = {}) {
@@ -114,6 +137,7 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  linkSheetsOnDemand(dist);
   preloadFirstPictures(dist);
   preloadSignedInChunks(dist);
   precompressBuild(dist);

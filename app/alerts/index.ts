@@ -6,7 +6,6 @@ import {
 } from '@/core/attachments';
 import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
-import { loadIcons } from '@/ui/Icon';
 import { platform } from '@/platform';
 
 import { catchUpOnAlerts, readKeptSent } from './notificationActions';
@@ -34,8 +33,7 @@ export const fetchAlertsOnReconnect: ReconnectReaction = (dispatch) => {
 
 // Both load when first shown: neither is needed to start.
 export const alertsScreens: ScreenRegistry = {
-  // Its rows draw an icon.
-  Alerts: lazyScreen(() => Promise.all([import('./Alerts'), loadIcons()]).then(([m]) => m.Alerts)),
+  Alerts: lazyScreen(() => import('./Alerts').then((m) => m.Alerts)),
   NotificationAction: lazyScreen(() =>
     import('./NotificationAction').then((m) => m.NotificationAction),
   ),

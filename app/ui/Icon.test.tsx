@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Icon, loadIcons } from './Icon';
+import { Icon } from './Icon';
 
 const mockIdle: (() => void)[] = [];
 jest.mock('@/ui/whenIdle', () => ({ whenIdle: (run: () => void) => mockIdle.push(run) }));
@@ -23,24 +23,24 @@ async function idle() {
 }
 
 // One module state for the whole file: the steps follow each other.
-test('the set and then its font arrive before an icon is drawn; a failed fetch of either is tried again', async () => {
-  // The set's chunk fails once, and the next call fetches it again.
-  await expect(loadIcons()).rejects.toThrow('chunk failed to load');
-  render(<Icon name="home" size={20} color="gray" />);
-  await idle();
-  expect(mockLoadFont).not.toHaveBeenCalled();
-  await loadIcons();
-  expect(mockFetches).toBe(2);
-
-  // Drawn, the icon holds its room and asks for the font only once the thread is idle.
-  mockLoadFont.mockRejectedValueOnce(new Error('font failed'));
+test('a drawn icon asks for the set and then its font once the thread is idle; after a failed fetch of either the next icon asks again', async () => {
+  // Drawn, the icon holds its room and asks for nothing before the thread is idle.
   const first = render(<Icon name="home" size={20} color="gray" />);
-  expect(screen.queryByText('icon home')).toBeNull();
-  expect(mockLoadFont).not.toHaveBeenCalled();
+  expect(mockFetches).toBe(0);
   await idle();
-  expect(mockLoadFont).toHaveBeenCalledTimes(1);
+  // The set's chunk failed: no font is asked for.
+  expect(mockFetches).toBe(1);
+  expect(mockLoadFont).not.toHaveBeenCalled();
   expect(screen.queryByText('icon home')).toBeNull();
   first.unmount();
+
+  mockLoadFont.mockRejectedValueOnce(new Error('font failed'));
+  const second = render(<Icon name="home" size={20} color="gray" />);
+  await idle();
+  expect(mockFetches).toBe(2);
+  expect(mockLoadFont).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('icon home')).toBeNull();
+  second.unmount();
 
   // After the failure the next icon drawn asks again; once the font is in, every icon shows.
   mockLoadFont.mockResolvedValueOnce(undefined);
@@ -59,4 +59,5 @@ test('the set and then its font arrive before an icon is drawn; a failed fetch o
   render(<Icon name="bell" size={20} color="gray" />);
   expect(screen.getByText('icon bell')).toBeTruthy();
   expect(mockLoadFont).toHaveBeenCalledTimes(2);
+  expect(mockFetches).toBe(2);
 });

@@ -13,7 +13,7 @@ let Loaded: typeof SimpleLineIcons | undefined;
 let loading: Promise<void> | undefined;
 
 // Settles once the set is in; a failed fetch rejects, and a later call fetches again.
-export function loadIcons(): Promise<void> {
+function loadIcons(): Promise<void> {
   loading ??= import('./fontFiles').then(
     (files) => {
       Loaded = files.SimpleLineIcons;
@@ -26,27 +26,29 @@ export function loadIcons(): Promise<void> {
   return loading;
 }
 
-// The glyphs' font (35 KB) is asked for once the screen that wants it is painted: no screen
-// waits for an icon, and on a slow link the font would hold back what it does wait for.
+// The set's code (10 KB) and the glyphs' font (35 KB) are asked for once the screen that wants
+// them is painted: no screen waits for an icon, and on a slow link they would hold back what
+// it does wait for.
 let fontIn = false;
 let fontAsked = false;
 const fontListeners = new Set<() => void>();
 
 function askForFont(): void {
-  if (fontAsked || !Loaded) return;
+  if (fontAsked) return;
   fontAsked = true;
-  const set = Loaded;
   whenIdle(() => {
-    set.loadFont().then(
-      () => {
-        fontIn = true;
-        fontListeners.forEach((listener) => listener());
-      },
-      // The next icon drawn asks again.
-      () => {
-        fontAsked = false;
-      },
-    );
+    loadIcons()
+      .then(() => Loaded?.loadFont())
+      .then(
+        () => {
+          fontIn = true;
+          fontListeners.forEach((listener) => listener());
+        },
+        // The next icon drawn asks again.
+        () => {
+          fontAsked = false;
+        },
+      );
   });
 }
 
@@ -56,8 +58,7 @@ const subscribe = (listener: () => void) => {
 };
 const readFontIn = () => fontIn;
 
-// Drawn by code that waited for `loadIcons`; until the set and its font are in, it holds the
-// icon's room.
+// Until the set and its font are in, it holds the icon's room.
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   const ready = useSyncExternalStore(subscribe, readFontIn, readFontIn);
   useEffect(() => {

@@ -26,7 +26,6 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { loadIcons } from '@/ui/Icon';
 import { whenIdle } from '@/ui/whenIdle';
 
 import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
@@ -69,6 +68,11 @@ function ScreenStatusBar({ style }: { style: StatusBarStyle }) {
 }
 
 const AUTH = 'Auth';
+
+// Their code comes with the first screen of their navigator: an alert can be answered as soon
+// as the signed-in start shows.
+const WITH_FIRST_SCREEN: ReadonlySet<string> = new Set(['NotificationAction']);
+
 const HOME: RoutePath = ['App', 'Main', 'Home'];
 const SIGN_IN: RoutePath = ['Auth', 'SignIn'];
 
@@ -201,11 +205,11 @@ function buildNavigator(
   const every = built.map(({ all }) => all);
 
   if (node.kind === 'tabs') {
-    // Loaded on first use: a signed-out start never draws the tab bar or its icon font. The
-    // first tab's code is asked for with it rather than once the bar has arrived.
+    // Loaded on first use: a signed-out start never draws the tab bar. The first tab's code is
+    // asked for with it rather than once the bar has arrived. The icons come after the paint.
     const Tabs = lazyComponent(() => {
       void initial.first();
-      return Promise.all([import('./tabNavigator'), loadIcons()]).then(([{ createTabNavigator }]) =>
+      return import('./tabNavigator').then(({ createTabNavigator }) =>
         createTabNavigator(children, initialRouteName),
       );
     });
@@ -243,6 +247,7 @@ function buildNavigator(
     };
   }
 
+  const withFirst = built.filter(({ name }) => WITH_FIRST_SCREEN.has(name));
   const Stack = createStackNavigator();
   return {
     component: function StackNavigator() {
@@ -259,8 +264,8 @@ function buildNavigator(
         </Stack.Navigator>
       );
     },
-    first: initial.first,
-    firstIn: initial.firstIn,
+    first: () => settleAll([initial, ...withFirst].map(({ first }) => first)),
+    firstIn: () => [initial, ...withFirst].every(({ firstIn }) => firstIn()),
     all: () => settleAll(every),
     routes: built,
   };

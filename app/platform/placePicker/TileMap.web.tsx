@@ -12,6 +12,25 @@ import { Text } from '@/ui/Text';
 
 export const hasTileMap = true;
 
+// Expo links the stylesheet a chunk imports from the page itself, where it would hold back
+// every first paint; the web build turns that link into a prefetch marked `data-sheet`, and
+// the map's code links the sheet once it has loaded. A development server adds it with the
+// code instead, and there is no mark to find.
+function linkMarkedSheet(name: string): Promise<void> {
+  const marked = document.querySelector<HTMLLinkElement>(`link[data-sheet="${name}"]`);
+  if (!marked) return Promise.resolve();
+  return new Promise((resolve) => {
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = marked.href;
+    sheet.onload = () => resolve();
+    // Without it the map still works, only its controls are unstyled.
+    sheet.onerror = () => resolve();
+    document.head.appendChild(sheet);
+  });
+}
+const leafletSheet = linkMarkedSheet('leaflet');
+
 // The tile servers' terms ask for their data's credit on the map itself.
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -89,6 +108,9 @@ export function TileMap({ place, zoomTo, onPlace }: TileMapProps) {
     // The modal slides in and the window may change: the map measures its box again.
     const resize = new ResizeObserver(() => created.invalidateSize());
     resize.observe(element);
+    void leafletSheet.then(() => {
+      if (map.current === created) created.invalidateSize();
+    });
     return () => {
       resize.disconnect();
       created.remove();
