@@ -167,3 +167,27 @@ it('offline: the kept lists and the line show, requests fail at once; back onlin
   expect(await screen.findByText('Garage (Iron)')).toBeTruthy();
   expect(store.getState().devices.knownAt).toBeGreaterThan(KEPT_AT);
 });
+
+it('back online on a phone already registered, the unread and sent lists are fetched again, without registering anew', async () => {
+  const requests = scriptServer({
+    'GET /client/devices': ok({ devices: [kitchen], deviceShares: [] }),
+    'GET /client/contacts': ok({ contacts: [] }),
+    'POST /client/pushDevices/findOrCreate': ok({ pushDevice: { id: 'P' } }),
+    'GET /notifications/unread/P': ok({ notifications: [] }),
+    'GET /notifications/sent/P': ok({ notifications: [smoke] }),
+  });
+  await startSignedIn();
+  expect(requests.map((request) => request.path)).toContain('/client/pushDevices/findOrCreate');
+
+  act(() => fakes().connectivity.set(false));
+  await settle();
+  requests.length = 0;
+  act(() => fakes().connectivity.set(true));
+  await settle();
+  expect(requests.map((request) => `${request.method} ${request.path}`).sort()).toEqual([
+    'GET /client/contacts',
+    'GET /client/devices',
+    'GET /notifications/sent/P',
+    'GET /notifications/unread/P',
+  ]);
+});

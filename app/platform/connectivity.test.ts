@@ -73,3 +73,37 @@ describe('before the library has answered', () => {
     expect(loadWith(onLine).isOnline()).toBe(expected);
   });
 });
+
+test("a failed fetch of the library's code is tried again, so the link is still followed", async () => {
+  jest.useFakeTimers();
+  let fresh!: typeof connectivity;
+  let attempts = 0;
+  let listener: ((state: Partial<NetInfoState>) => void) | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/ui/whenIdle', () => ({ whenIdle: (run: () => void) => run() }));
+    jest.doMock('@react-native-community/netinfo', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Loading chunk failed');
+      return {
+        __esModule: true,
+        default: {
+          configure: () => undefined,
+          addEventListener: (heard: typeof listener) => {
+            listener = heard;
+            return () => undefined;
+          },
+        },
+      };
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = (require('./connectivity') as { connectivity: typeof connectivity }).connectivity;
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(listener).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(attempts).toBe(2);
+  listener!({ isConnected: false });
+  expect(fresh.isOnline()).toBe(false);
+  jest.useRealTimers();
+  jest.resetModules();
+});

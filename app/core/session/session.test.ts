@@ -1,4 +1,5 @@
 import { API_URL } from '@/config';
+import { getWithToken } from '@/core/api/client';
 import { SNACKBAR_EVENT, type SnackBarRequest } from '@/core/store/feedback';
 import { addListener, removeListener } from '@/core/store/eventChannel';
 import { succeeded } from '@/core/store/types';
@@ -7,7 +8,14 @@ import { fakeFetch, flush, json } from '@/testing/fakeFetch';
 import { fakes } from '@/testing/fakes';
 
 import { SIGN_IN } from './authReducer';
-import { checkSignIn, signIn, signOut, signUp, type CheckSignInResult } from './session';
+import {
+  checkSignIn,
+  followStoredSignIn,
+  signIn,
+  signOut,
+  signUp,
+  type CheckSignInResult,
+} from './session';
 
 const user = { id: 'u1', email: 'ann@example.com', name: 'ann' };
 const userText = JSON.stringify(user);
@@ -261,5 +269,29 @@ describe('signOut', () => {
     expect(store.getState().auth.signedIn).toBe(false);
     expect(fakes().secureStorage.items.get('token')).toBe(reply.token);
     expect(snackbars).toEqual([]);
+  });
+});
+
+describe('followStoredSignIn', () => {
+  // Another tab of the same browser signed the same account in afresh: the old token is dead
+  // on the server, and a request with it would answer 401 and sign both tabs out.
+  it('takes up a new token of the same account, and sends it from then on', async () => {
+    const sent = fakeFetch(json(200, reply));
+    const store = makeStore();
+    await store.dispatch(signIn('ann@example.com', 'pw'));
+    stored({ token: 'next-token', user: userText });
+    await store.dispatch(followStoredSignIn());
+    expect(store.getState().auth).toMatchObject({ signedIn: true, token: 'next-token', user });
+    await getWithToken('/client/devices');
+    expect(sent[1].headers).toMatchObject({ Authorization: 'Bearer next-token' });
+  });
+
+  it('keeps its sign-in when storage holds what it already has', async () => {
+    fakeFetch(json(200, reply));
+    const store = makeStore();
+    await store.dispatch(signIn('ann@example.com', 'pw'));
+    const before = store.getState().auth;
+    await store.dispatch(followStoredSignIn());
+    expect(store.getState().auth).toBe(before);
   });
 });
