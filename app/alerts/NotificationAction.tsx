@@ -195,7 +195,10 @@ const styles = StyleSheet.create({
     paddingTop: space.xl + space.m,
     gap: 0,
   },
+  // The column's width, not the text's own: a long unbroken name then wraps inside it
+  // instead of running off both edges.
   title: {
+    width: '100%',
     marginTop: 24,
     fontSize: typeScale.title1,
     fontWeight: 'bold',
@@ -203,6 +206,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   body: {
+    width: '100%',
     marginTop: 16,
     maxWidth: 480,
     fontSize: typeScale.headline,
