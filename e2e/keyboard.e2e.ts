@@ -3,7 +3,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 import { sheetFullyShown } from './actionSheet';
-import { expect, test, type Account } from './fixtures';
+import { expect, test, uniqueEmail, type Account } from './fixtures';
 import { addDevice, applyConfig, dialog, newDeviceId, raiseAlert, visibleButton } from './helpers';
 
 const ON_OFF = 'Send alert when appliance is turned on or off';
@@ -232,5 +232,310 @@ for (const c of escapeCases) {
     await expect(opener).toBeFocused();
     await c.unchanged?.(page);
     expect(sent.map((r) => `${r.method()} ${r.url()}`)).toEqual([]);
+  });
+}
+
+interface EnterCase {
+  name: string;
+  // Opens the form, fills it in and returns its fields in order.
+  fill: (ctx: Ctx) => Promise<Locator[]>;
+  // What the main button would have done.
+  done: (ctx: Ctx, sent: Request[]) => Promise<void>;
+  // Where the form has a state that disables its main button: how to reach it and leave it.
+  disabled?: {
+    main: (page: Page) => Locator;
+    spoil: (page: Page) => Promise<void>;
+    mend: (page: Page) => Promise<void>;
+  };
+}
+
+const sentTo = (path: string) => (ctx: Ctx, sent: Request[]) =>
+  expect.poll(() => sent.map((r) => new URL(r.url()).pathname)).toContain(path);
+
+async function signUpForm(ctx: Ctx): Promise<Locator[]> {
+  const { page } = ctx;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  const fields = [
+    page.getByPlaceholder('Name'),
+    page.locator('input[placeholder="Email"]:visible'),
+    page.locator('input[placeholder="Password"]:visible'),
+    page.getByPlaceholder('Confirm Password'),
+  ];
+  await fields[0].fill('Kay Board');
+  await fields[1].fill(`keys.${Date.now()}.${Math.random().toString(36).slice(2, 6)}@example.com`);
+  await fields[2].fill('secret-pass');
+  await fields[3].fill('secret-pass');
+  await page
+    .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
+    .click();
+  return fields;
+}
+
+async function catalogue(ctx: Ctx): Promise<void> {
+  const id = await addDevice(ctx.request, ctx.serverUrl, ctx.account, { id: newDeviceId('y') });
+  await ctx.page.goto('/');
+  await ctx.page.getByRole('button', { name: `Pending Setup, ID ${id.toUpperCase()}` }).click();
+  await visibleButton(ctx.page, 'Device Already Connected to WiFi').click();
+  await expect(ctx.page.getByRole('heading', { name: 'Choose Appliance' })).toBeVisible();
+}
+
+async function contactsList(ctx: Ctx): Promise<void> {
+  await ctx.page.goto('/');
+  await ctx.page.getByRole('tab', { name: 'Settings' }).click();
+  await ctx.page.getByRole('button', { name: 'Emergency Contacts' }).click();
+}
+
+async function placePicker(ctx: Ctx): Promise<Locator[]> {
+  const { page } = ctx;
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+  await openDeviceInfo(ctx, true);
+  await page.getByRole('switch', { name: GEO }).click();
+  await dialog(page, "Set Your Orvello's Location")
+    .getByRole('button', { name: 'Set Location' })
+    .click();
+  const fields = [page.getByPlaceholder('Latitude'), page.getByPlaceholder('Longitude')];
+  await fields[0].fill('51.5');
+  await fields[1].fill('-0.12');
+  return fields;
+}
+
+const FRIEND = uniqueEmail('friend');
+
+const enterCases: EnterCase[] = [
+  {
+    name: 'sign-in',
+    fill: async ({ page, account }) => {
+      await page.goto('/');
+      const fields = [page.getByPlaceholder('Email'), page.getByPlaceholder('Password')];
+      await fields[0].fill(account.email);
+      await fields[1].fill(account.password);
+      return fields;
+    },
+    done: async (ctx, sent) => {
+      await sentTo('/client/auth/signin')(ctx, sent);
+      await expect(ctx.page.getByText("You haven't added any Orvello devices yet.")).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up',
+    fill: signUpForm,
+    done: sentTo('/client/auth/signup'),
+    disabled: {
+      main: (page) => page.getByRole('button', { name: 'SUBMIT' }),
+      spoil: async (page) => {
+        await page
+          .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
+          .click();
+      },
+      mend: async (page) => {
+        await page
+          .getByRole('checkbox', { name: 'I have read and agree to the Terms and Conditions' })
+          .click();
+      },
+    },
+  },
+  {
+    name: 'the survey',
+    fill: async (ctx) => {
+      const { page } = ctx;
+      await signUpForm(ctx);
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await page.locator('button[aria-label="OK"]:not([role="alert"] *)').click();
+      const fields = ['Phone Number', 'Zip Code', 'Age'].map((p) => page.getByPlaceholder(p));
+      await fields[1].fill('10001');
+      await fields[2].fill('42');
+      return fields;
+    },
+    done: async (ctx, sent) => {
+      await sentTo('/client/users/survey')(ctx, sent);
+      await expect(ctx.page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Add Device',
+    fill: async ({ page }) => {
+      await page.goto('/');
+      await visibleButton(page, 'Add A Device').click();
+      const fields = [
+        page.getByPlaceholder('6-digit Device ID'),
+        page.getByPlaceholder('Nickname (Optional)'),
+      ];
+      await fields[0].fill(newDeviceId('y'));
+      await fields[1].fill('Garage');
+      return fields;
+    },
+    done: async (ctx, sent) => {
+      await sentTo('/client/devices')(ctx, sent);
+      await expect(ctx.page.getByRole('heading', { name: 'Connect WiFi' })).toBeVisible();
+    },
+    disabled: {
+      main: (page) => visibleButton(page, 'Submit'),
+      spoil: async (page) => {
+        await page.getByPlaceholder('6-digit Device ID').fill('abc');
+      },
+      mend: async (page) => {
+        await page.getByPlaceholder('6-digit Device ID').fill(newDeviceId('y'));
+      },
+    },
+  },
+  {
+    name: 'add contact',
+    fill: async (ctx) => {
+      await contactsList(ctx);
+      await ctx.page.getByRole('button', { name: 'Add emergency contact' }).click();
+      const fields = [
+        ctx.page.getByPlaceholder('Name').last(),
+        ctx.page.getByLabel('Mobile phone number'),
+      ];
+      await fields[0].fill('Mary Jones');
+      await fields[1].fill('(202) 555-0123');
+      return fields;
+    },
+    done: async (ctx, sent) => {
+      await sentTo('/client/contacts')(ctx, sent);
+      await expect(ctx.page.getByText('Contact Saved')).toBeVisible();
+    },
+    disabled: {
+      main: (page) => page.getByRole('button', { name: 'Save Contact' }),
+      spoil: async (page) => {
+        await page.getByPlaceholder('Name').last().fill('');
+      },
+      mend: async (page) => {
+        await page.getByPlaceholder('Name').last().fill('Mary Jones');
+      },
+    },
+  },
+  {
+    name: 'edit contact',
+    fill: async (ctx) => {
+      await ctx.request.post(`${ctx.serverUrl}/client/contacts`, {
+        headers: auth(ctx.account),
+        data: { name: 'Mary Jones', phone: '+12025550123' },
+      });
+      await contactsList(ctx);
+      await ctx.page.getByRole('button', { name: 'Mary Jones' }).click();
+      const fields = [
+        ctx.page.getByPlaceholder('Name').last(),
+        ctx.page.getByLabel('Mobile phone number'),
+      ];
+      await fields[0].fill('Mary Smith');
+      return fields;
+    },
+    done: async (ctx, sent) => {
+      await expect.poll(() => sent.map((r) => r.method())).toContain('PUT');
+      await expect(ctx.page.getByText('Contact Saved')).toBeVisible();
+    },
+  },
+  {
+    name: 'the share e-mail',
+    fill: async (ctx) => {
+      const friend = await ctx.request.post(`${ctx.serverUrl}/client/auth/signup`, {
+        data: { name: 'Friend', email: FRIEND, password: 'secret-pass' },
+      });
+      expect(friend.ok()).toBe(true);
+      await openDeviceInfo(ctx);
+      await visibleButton(ctx.page, 'Share Device').click();
+      const field = ctx.page.getByPlaceholder("Enter Orvello User's Email");
+      await field.fill(FRIEND);
+      return [field];
+    },
+    done: async ({ page }) => {
+      await expect(page.getByText('Yes, allow this user to edit settings')).toBeVisible();
+    },
+    disabled: {
+      main: (page) => visibleButton(page, 'Next'),
+      spoil: async (page) => {
+        await page.getByPlaceholder("Enter Orvello User's Email").fill('');
+      },
+      mend: async (page) => {
+        await page.getByPlaceholder("Enter Orvello User's Email").fill(FRIEND);
+      },
+    },
+  },
+  {
+    name: 'the custom appliance',
+    fill: async (ctx) => {
+      await catalogue(ctx);
+      await visibleButton(ctx.page, 'Custom...').click();
+      const fields = [
+        ctx.page.getByPlaceholder('Appliance Name'),
+        ctx.page.getByPlaceholder('Alert Time (Maximum Minutes)'),
+      ];
+      await fields[0].fill('Glue gun');
+      await fields[1].fill('45');
+      return fields;
+    },
+    done: async ({ page }) => {
+      await expect(page.getByRole('heading', { name: 'Custom Appliance' })).toBeHidden();
+    },
+    disabled: {
+      main: (page) => visibleButton(page, 'Submit'),
+      spoil: async (page) => {
+        await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('0');
+      },
+      mend: async (page) => {
+        await page.getByPlaceholder('Alert Time (Maximum Minutes)').fill('45');
+      },
+    },
+  },
+  {
+    name: "the place picker's coordinates",
+    fill: placePicker,
+    done: async ({ page }) => {
+      await expect(page.getByRole('heading', { name: 'Set Location' })).toBeHidden();
+      await expect(page.getByRole('switch', { name: GEO })).toBeChecked();
+    },
+    disabled: {
+      main: (page) => visibleButton(page, 'Select This Location'),
+      spoil: async (page) => {
+        await page.getByPlaceholder('Latitude').fill('');
+      },
+      mend: async (page) => {
+        await page.getByPlaceholder('Latitude').fill('51.5');
+      },
+    },
+  },
+];
+
+for (const c of enterCases) {
+  test(`Enter goes through ${c.name} field by field and sends it from the last`, async ({
+    page,
+    request,
+    serverUrl,
+    newAccount,
+    signedInAs,
+  }) => {
+    const account = await newAccount();
+    if (c.name !== 'sign-in' && c.name !== 'sign-up' && c.name !== 'the survey')
+      await signedInAs(account);
+    const ctx = { page, request, serverUrl, account };
+    const fields = await c.fill(ctx);
+    const sent = writes(page);
+
+    // Before the last field, Enter moves on and sends nothing.
+    for (let i = 0; i < fields.length - 1; i += 1) {
+      await fields[i].focus();
+      await fields[i].press('Enter');
+      await expect(fields[i + 1]).toBeFocused();
+    }
+    expect(sent).toEqual([]);
+
+    const last = fields[fields.length - 1];
+    if (c.disabled) {
+      await c.disabled.spoil(page);
+      await expect(c.disabled.main(page)).toBeDisabled();
+      await last.focus();
+      await last.press('Enter');
+      // Time for a request or another screen that must not come.
+      await page.waitForTimeout(300);
+      expect(sent).toEqual([]);
+      await expect(last).toBeVisible();
+      await c.disabled.mend(page);
+    }
+    await last.focus();
+    await last.press('Enter');
+    await c.done(ctx, sent);
   });
 }

@@ -17,6 +17,7 @@ import { signIn, SIGN_IN_STEP } from '@/core/session/session';
 import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { layout, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 import { warmPicture } from '@/ui/warmPicture';
@@ -60,6 +61,8 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
     }
   };
 
+  const keys = useFormKeys(2, logIn);
+
   const forgotPassword = () => {
     platform.browser.openBrowser(`${ACCOUNT_URL}/forgotPassword`).catch(() => undefined);
   };
@@ -78,6 +81,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
         </View>
         <View style={styles.form}>
           <TextField
+            {...keys(0)}
             placeholder="Email"
             value={email}
             onChangeText={setEmail}
@@ -88,6 +92,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
             focusStyle={styles.focused}
           />
           <TextField
+            {...keys(1)}
             placeholder="Password"
             value={password}
             onChangeText={setPassword}

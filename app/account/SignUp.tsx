@@ -10,6 +10,7 @@ import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { CheckBox } from '@/ui/CheckBox';
 import { Header } from '@/ui/Header';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { MED_BLUE, space, theme, typeScale } from '@/ui/theme';
@@ -63,6 +64,8 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
     );
   };
 
+  const keys = useFormKeys(4, submit, canSubmit);
+
   const flipAgreed = () => setAgreedToTerms((agreed) => !agreed);
 
   return (
@@ -73,8 +76,15 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
       <Text style={styles.intro}>
         Fill in the form below to sign up for an Orvello account so you can manage your devices.
       </Text>
-      <TextField placeholder="Name" value={name} onChangeText={setName} autoCorrect={false} />
       <TextField
+        {...keys(0)}
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        autoCorrect={false}
+      />
+      <TextField
+        {...keys(1)}
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
@@ -83,6 +93,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
         keyboardType="email-address"
       />
       <TextField
+        {...keys(2)}
         placeholder="Password"
         value={password1}
         onChangeText={setPassword1}
@@ -91,6 +102,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
         autoCorrect={false}
       />
       <TextField
+        {...keys(3)}
         placeholder="Confirm Password"
         value={password2}
         onChangeText={setPassword2}

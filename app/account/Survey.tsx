@@ -8,6 +8,7 @@ import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
+import { useFormKeys } from '@/ui/formKeys';
 import { fieldStyle, focusedStyle, TextField } from '@/ui/TextField';
 import { theme, typeScale } from '@/ui/theme';
 
@@ -67,6 +68,8 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
     dispatch(submitSurvey({ ...answers, userId }));
     goToContacts();
   };
+  // The last text question sends the survey, as "Submit" does; the drop-downs come after.
+  const keys = useFormKeys(TEXT_QUESTIONS.length, submit);
 
   return (
     <Screen
@@ -84,9 +87,10 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
         If you&apos;d like to help us improve Orvello and better understand our users&apos; needs,
         please fill out the info below.
       </Text>
-      {TEXT_QUESTIONS.map(({ member, placeholder, maxLength }) => (
+      {TEXT_QUESTIONS.map(({ member, placeholder, maxLength }, index) => (
         <TextField
           key={member}
+          {...keys(index)}
           placeholder={placeholder}
           value={answers[member] ?? ''}
           onChangeText={(text) => answer(member, text)}

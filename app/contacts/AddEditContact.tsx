@@ -8,6 +8,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '@/core/store/feedback';
 import { succeeded, type AppDispatch } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { theme, typeScale } from '@/ui/theme';
@@ -72,6 +73,8 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
     ]);
   };
 
+  const keys = useFormKeys(2, () => void save(), enabled);
+
   return (
     <Screen
       header={
@@ -80,6 +83,7 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
       keyboardShouldPersistTaps="handled"
     >
       <TextField
+        {...keys(0)}
         placeholder="Name"
         value={name}
         onChangeText={setName}
@@ -96,6 +100,7 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
         ref={phoneInput}
         initialValue={editing?.phone ?? ''}
         onChangePhoneNumber={setPhone}
+        keys={keys(1)}
       />
       <Button title="Save Contact" onPress={save} disabled={!enabled} />
       {editing ? (

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FieldKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { theme, typeScale } from '@/ui/theme';
 
@@ -18,10 +19,12 @@ interface Props {
   initialValue: string;
   // Called with what the input reports for each change of its text.
   onChangePhoneNumber: (reported: string) => void;
+  // The field's place in its form's keyboard road.
+  keys?: FieldKeys;
 }
 
 export const PhoneInput = forwardRef<PhoneInputHandle, Props>(function PhoneInput(
-  { initialValue, onChangePhoneNumber },
+  { initialValue, onChangePhoneNumber, keys },
   ref,
 ) {
   const [text, setText] = useState(initialValue);
@@ -41,6 +44,7 @@ export const PhoneInput = forwardRef<PhoneInputHandle, Props>(function PhoneInpu
   return (
     <View>
       <TextField
+        {...keys}
         value={text}
         onChangeText={change}
         placeholder="Mobile Number"

@@ -11,6 +11,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { CheckBox } from '@/ui/CheckBox';
 import { Header } from '@/ui/Header';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { leading, space, theme, typeScale } from '@/ui/theme';
@@ -81,6 +82,8 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
     if (shown.current && !gone) navigation.goBack();
   };
 
+  const keys = useFormKeys(1, () => void next(), email !== '' && !busy);
+
   const flip = () => setCanEdit((allowed) => !allowed);
 
   return (
@@ -100,6 +103,7 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
             </Text>
           </Card>
           <TextField
+            {...keys(0)}
             placeholder="Enter Orvello User's Email"
             value={email}
             onChangeText={setEmail}

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { space, theme, typeScale } from '@/ui/theme';
@@ -37,15 +38,18 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
     navigation.navigate('AlertNotes', { appliance });
   };
 
+  const keys = useFormKeys(2, submit, canSubmit);
+
   return (
     <Screen
       header={<Header title="Custom Appliance" onBack={() => navigation.goBack()} />}
       keyboardShouldPersistTaps="handled"
     >
       <Text style={styles.intro}>Please enter info for your custom appliance:</Text>
-      <TextField placeholder="Appliance Name" value={name} onChangeText={setName} />
+      <TextField {...keys(0)} placeholder="Appliance Name" value={name} onChangeText={setName} />
       <View style={styles.withHint}>
         <TextField
+          {...keys(1)}
           placeholder="Alert Time (Maximum Minutes)"
           value={alertTime}
           onChangeText={setAlertTime}

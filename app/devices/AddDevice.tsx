@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -7,6 +7,7 @@ import { useStepMessage } from '@/core/navigation/useStepMessage';
 import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { leading, theme, typeScale } from '@/ui/theme';
@@ -25,7 +26,6 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
   const email = useSelector(selectEmail);
   const [id, setId] = useState('');
   const [nickname, setNickname] = useState('');
-  const nicknameField = useRef<TextInput>(null);
   useStepMessage(ADD_DEVICE_STEP);
 
   const submit = async () => {
@@ -50,6 +50,8 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
     }
   };
 
+  const keys = useFormKeys(2, () => void submit(), idHasLength(id));
+
   return (
     <Screen
       header={<Header title="Add A Device" onBack={() => navigation.goBack()} />}
@@ -65,21 +67,15 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => nicknameField.current?.focus()}
+        {...keys(0)}
       />
       <TextField
-        ref={nicknameField}
+        {...keys(1)}
         placeholder="Nickname (Optional)"
         value={nickname}
         onChangeText={setNickname}
         autoCorrect={false}
         autoComplete="off"
-        returnKeyType="done"
-        onSubmitEditing={() => {
-          if (idHasLength(id)) void submit();
-        }}
       />
       <Button title="Submit" onPress={() => void submit()} disabled={!idHasLength(id)} />
     </Screen>

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
+import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { layout, leading, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 
@@ -64,6 +65,9 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
     );
   };
 
+  const canChoose = place !== undefined && !locating;
+  const keys = useFormKeys(2, () => place && onChoose(place), canChoose);
+
   const form = (
     <>
       <Text style={styles.intro}>
@@ -72,6 +76,7 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
           : 'Enter where your Orvello is, in degrees, or use your current location if you are next to it.'}
       </Text>
       <TextField
+        {...keys(0)}
         placeholder="Latitude"
         value={latitude}
         onChangeText={setLatitude}
@@ -80,6 +85,7 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
       />
       {latitudeWrong ? <Text style={styles.problem}>Latitude is between -90 and 90.</Text> : null}
       <TextField
+        {...keys(1)}
         placeholder="Longitude"
         value={longitude}
         onChangeText={setLongitude}
@@ -97,7 +103,7 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
       <Button
         title="Select This Location"
         onPress={() => place && onChoose(place)}
-        disabled={place === undefined || locating}
+        disabled={!canChoose}
         style={styles.select}
       />
       <Button title="Cancel" variant="text" onPress={onLeave} />
