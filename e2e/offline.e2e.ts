@@ -105,6 +105,9 @@ test('offline: a signed-in reload shows the kept devices and alerts with the lin
 
   await reloadOffline(context, page);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  // The start's own fetches know the browser is offline before the network library has loaded.
+  await expect(page.getByRole('alert')).toContainText(OFFLINE_MESSAGE);
+  await expect(page.getByText(/Could not reach the server/)).toHaveCount(0);
   await expect(visible(page.getByText('Kitchen (Stove)', { exact: true }))).toBeVisible();
   await expect(offlineLine(page, `Offline. Showing what we knew at ${devicesAt}.`)).toBeVisible();
   await shot(page, 'offline-home');
