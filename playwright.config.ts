@@ -29,5 +29,8 @@ export default defineConfig({
       args: chromiumArgs,
     },
     trace: 'off',
+    // A page under the app's service worker gets its files from the worker, where a test's
+    // routes never see them: only the flows of the offline start let it in.
+    serviceWorkers: 'block',
   },
 });

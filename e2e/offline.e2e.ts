@@ -160,3 +160,86 @@ test('offline: a signed-in reload shows the kept devices and alerts with the lin
   await expect(alertRow).toBeVisible();
   await expect(page.getByText(/^Offline\./)).toHaveCount(0);
 });
+
+test.describe('with the app kept by the browser', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload without a network after one online start opens the app with the kept list and the line; back online it fetches again', async ({
+    context,
+    page,
+    request,
+    serverUrl,
+    newAccount,
+    signedInAs,
+  }) => {
+    // The worker fetches the files it keeps under its own reply's policy.
+    const workerPolicy = (await request.get(`${serverUrl}/sw.js`)).headers()[
+      'content-security-policy'
+    ];
+    test.fixme(
+      /default-src 'none'/.test(workerPolicy ?? '') && !/connect-src/.test(workerPolicy ?? ''),
+      `the server's policy for /sw.js (${workerPolicy}) lets the worker fetch nothing`,
+    );
+    const account = await newAccount();
+    const kitchen = await addDevice(request, serverUrl, account, {
+      id: newDeviceId('s'),
+      nickname: 'Kitchen',
+    });
+    await applyConfig(request, serverUrl, account, kitchen, {
+      applianceName: 'Stove',
+      alertTime: 60,
+      blinkLED: false,
+      realTime: false,
+      geo: false,
+    });
+    await signedInAs(account);
+    await page.goto('/');
+    const kitchenRow = visible(page.getByText('Kitchen (Stove)', { exact: true }));
+    await expect(kitchenRow).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate((id) => localStorage.getItem(`kept.devices.${id}`), account.user.id),
+      )
+      .toContain('Kitchen');
+    // The worker is in charge once it has kept every file of the build.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+      .toBe('activated');
+    const devicesAt = await keptTime(page, 'devices', account.user.id);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(kitchenRow).toBeVisible();
+    // Chromium brings a page its worker served up as online; a switch flipped once more tells
+    // it (a phone or a browser truly offline knows at once).
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await expect(offlineLine(page, `Offline. Showing what we knew at ${devicesAt}.`)).toBeVisible();
+    await shot(page, 'offline-start');
+    // Another screen's code is kept as well.
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+
+    // Back online: the list is asked of the server, not of the worker's store.
+    const fetched = page.waitForResponse(
+      (r) => r.url().includes('/client/devices') && r.ok() && !r.fromServiceWorker(),
+    );
+    await context.setOffline(false);
+    await fetched;
+    await expect(page.getByText(/^Offline\./)).toHaveCount(0);
+    // Nothing the server answered is kept by the worker.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(kept.length).toBeGreaterThan(20);
+    expect(kept.filter((url) => /\/(client|notifications|push|sim)\//.test(url))).toEqual([]);
+  });
+});

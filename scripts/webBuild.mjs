@@ -17,6 +17,9 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'public',
+  'scripts/webBuild.mjs',
+  'scripts/serviceWorker.mjs',
   // Expo reads settings from these as well.
   '.env',
   '.env.local',
@@ -125,6 +128,26 @@ export function linkSheetsOnDemand(dir) {
   writeFileSync(path, page);
 }
 
+// The browser can install the app from its manifest (public/manifest.webmanifest).
+export function linkManifest(dir) {
+  addToHead(
+    dir,
+    '<link rel="manifest" href="/manifest.webmanifest"><meta name="theme-color" content="#5CA8D2">',
+  );
+}
+
+// The service worker is written last: it keeps index.html as it finally is.
+function writeServiceWorker(dir) {
+  const result = spawnSync('node', ['scripts/serviceWorker.mjs', dir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('Writing the service worker failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh()) return;
   console.log('Building the web app into dist/ ...');
@@ -140,6 +163,8 @@ export function ensureWebBuild({ force = false } = {}) {
   linkSheetsOnDemand(dist);
   preloadFirstPictures(dist);
   preloadSignedInChunks(dist);
+  linkManifest(dist);
+  writeServiceWorker(dist);
   precompressBuild(dist);
   writeFileSync(stampFile, settingsStamp());
 }

@@ -25,16 +25,20 @@ import { useOnline } from '@/core/offline/useOnline';
 import { checkSignIn, followStoredSignIn, TOKEN_KEY, USER_KEY } from '@/core/session/session';
 import { SnackBarHost } from '@/core/SnackBarHost';
 import { SpinnerOverlay } from '@/core/SpinnerOverlay';
-import { clearToast } from '@/core/store/feedback';
+import { clearToast, showSnackBar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { PRIMARY_BLUE, theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
+import { keepOfflineCopy } from '@/platform/offlineCopy';
 import { DialogHost } from '@/platform/dialogs/DialogHost';
 import { PlacePickerHost } from '@/platform/placePicker/PlacePickerHost';
 import { PushBannerHost } from '@/platform/push/PushBannerHost';
 import { RootView } from '@/platform/RootView';
+
+// Long enough to be read and taken; the new build also starts by itself at a later start.
+const NEW_VERSION_MS = 15_000;
 
 // As app.config.ts names it.
 const APP_SCHEME = 'orvello';
@@ -109,6 +113,21 @@ export function AppRoot({ screens }: Props) {
     mounted.current = true;
     dispatch(checkSignIn());
   }, [dispatch]);
+
+  // Once the first screen is drawn, the browser keeps the app's files for a start offline.
+  const keeping = useRef(false);
+  useEffect(() => {
+    if (!ready || keeping.current) return;
+    keeping.current = true;
+    keepOfflineCopy((take) =>
+      showSnackBar({
+        message: 'New version available',
+        confirmText: 'Reload',
+        duration: NEW_VERSION_MS,
+        onConfirm: take,
+      }),
+    );
+  }, [ready]);
 
   // Registered before the route tree mounts, so the tree's own listener runs first.
   useEffect(

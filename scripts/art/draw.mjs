@@ -126,16 +126,24 @@ const ICON = 1024;
 const skyTop = hex('#6DB8E0');
 const skyBottom = hex('#3F86B8');
 
-// The launcher icon: the mark on the app's blue, full bleed (the launcher rounds it).
-function drawIcon() {
-  const c = new Canvas(ICON, ICON);
+// The launcher icon: the mark on the app's blue, full bleed (the launcher rounds it). The
+// browser's installed app takes the same picture at its two sizes.
+function drawIcon(size = ICON, file = join(OUT, 'icon.png')) {
+  const c = new Canvas(size, size);
   c.fill(
     () => true,
-    (x, y) => mix(skyTop, skyBottom, y / ICON),
+    (x, y) => mix(skyTop, skyBottom, y / size),
     { ss: 1 },
   );
-  drawMark(c, ICON / 2, ICON / 2, 6.4);
-  writePng(join(OUT, 'icon.png'), ICON, ICON, c.bytes());
+  drawMark(c, size / 2, size / 2, (6.4 * size) / ICON);
+  writePng(file, size, size, c.bytes());
+}
+
+const WEB_ICONS = join(dirname(fileURLToPath(import.meta.url)), '../../public/icons');
+
+function drawWebIcons() {
+  mkdirSync(WEB_ICONS, { recursive: true });
+  for (const size of [192, 512]) drawIcon(size, join(WEB_ICONS, `icon-${size}.png`));
 }
 
 // The adaptive icon's foreground: the mark inside the middle 66 %, which every mask keeps.
@@ -284,10 +292,14 @@ function writeWebp(file, width, height, rgba) {
   }
 }
 
-mkdirSync(OUT, { recursive: true });
-drawLogo();
-drawBackground(900, 1600, 'signin_background.webp', 7);
-drawBackground(1920, 1080, 'signin_background_wide.webp', 11, { darkMiddle: 0.42 });
-drawIcon();
-drawAdaptiveForeground();
-drawSplash();
+// `--web-icons` draws the browser's icons alone.
+drawWebIcons();
+if (!process.argv.includes('--web-icons')) {
+  mkdirSync(OUT, { recursive: true });
+  drawLogo();
+  drawBackground(900, 1600, 'signin_background.webp', 7);
+  drawBackground(1920, 1080, 'signin_background_wide.webp', 11, { darkMiddle: 0.42 });
+  drawIcon();
+  drawAdaptiveForeground();
+  drawSplash();
+}

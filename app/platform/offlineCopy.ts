@@ -1,0 +1,2 @@
+// A phone holds the app's files itself.
+export function keepOfflineCopy(_onNewVersion: (take: () => void) => void): void {}
