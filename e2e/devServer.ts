@@ -14,6 +14,10 @@ export async function startDevServer(): Promise<{ url: string; stop: () => void 
       DIST_DIR: resolve(root, 'dist'),
       AUTO_SETUP: '1',
       NODE_ENV: 'development',
+      // Every flow signs up, adds devices and opens pages from 127.0.0.1, hundreds in one run:
+      // far beyond what one household's address does, so the per-address limits get room.
+      ADDRESS_BURST: '5000',
+      CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -10,7 +10,7 @@ import {
 } from './http';
 import { TICKET_MS, type PushHub } from './push';
 import type { Simulator } from './sim';
-import type { RateLimit, SignInThrottle } from './throttle';
+import { clientKey, type RateLimit, type SignInThrottle } from './throttle';
 import {
   DUMMY_HASH_PROMISE,
   newId,
@@ -29,17 +29,35 @@ export const PUSH_DEVICES_PER_ACCOUNT = 20;
 const SURVEY_FIELDS = ['phone', 'zip', 'age', 'sex', 'occupation', 'salaryRange'] as const;
 
 export interface Throttles {
+  /** Failed sign-ins per e-mail and address. */
   signIns: SignInThrottle;
   /** Per account, so nobody learns who has an account by trying a list of addresses. */
   addressChecks: RateLimit;
+  /** Per address: sign-ups, share offers and address checks, which all tell who has an account. */
+  lookups: RateLimit;
+  /** Per address, whatever the e-mail. */
+  signInFailures: RateLimit;
+  /** Devices added by id, per account and per address. */
+  deviceAdds: RateLimit;
+  deviceAddsFromAddress: RateLimit;
 }
 
-export function apiRoutes(
-  store: Store,
-  sim: Simulator,
-  push: PushHub,
-  { signIns, addressChecks }: Throttles,
-): Route[] {
+/** 429 with Retry-After when `waitMs` is more than nothing. */
+function holdBack(waitMs: number, what: string): void {
+  if (waitMs <= 0) return;
+  const seconds = Math.ceil(waitMs / 1000);
+  throw new HttpError(429, `${what} Try again in ${seconds} seconds.`, {
+    'Retry-After': String(seconds),
+  });
+}
+
+const addressOf = (ctx: Ctx): string => clientKey(ctx.req.socket.remoteAddress);
+
+export function apiRoutes(store: Store, sim: Simulator, push: PushHub, limits: Throttles): Route[] {
+  const { signIns, addressChecks, lookups, signInFailures } = limits;
+  /** One more look at whether an e-mail has an account, from this client's address. */
+  const lookup = (ctx: Ctx) =>
+    holdBack(lookups.take(addressOf(ctx)), 'Too many requests from this address.');
   const me = (ctx: Ctx) => {
     const user = store.users.get(ctx.userId);
     if (!user) throw new HttpError(401, 'Unauthorized');
@@ -115,6 +133,7 @@ export function apiRoutes(
         const name = v.text(ctx.body, 'name', { max: 200 }).trim();
         const email = v.email(ctx.body);
         const password = v.text(ctx.body, 'password', { min: 6, max: 128 });
+        lookup(ctx);
         const taken = () => new HttpError(409, 'An account with this email already exists');
         if (store.usersByEmail.has(email)) throw taken();
         // The store checks again as it inserts: another sign-up may have won meanwhile.
@@ -130,22 +149,18 @@ export function apiRoutes(
       async (ctx) => {
         const email = v.email(ctx.body);
         const password = v.text(ctx.body, 'password', { max: 128 });
-        const waitMs = signIns.waitMs(email);
-        if (waitMs > 0) {
-          const seconds = Math.ceil(waitMs / 1000);
-          throw new HttpError(
-            429,
-            `Too many failed sign-ins for this email. Try again in ${seconds} seconds.`,
-            { 'Retry-After': String(seconds) },
-          );
-        }
+        const address = addressOf(ctx);
+        const key = `${email} ${address}`;
+        holdBack(signIns.waitMs(key), 'Too many failed sign-ins for this email.');
+        holdBack(signInFailures.waitMs(address), 'Too many failed sign-ins from this address.');
         const user = store.usersByEmail.get(email);
         const ok = await verifyPassword(password, user?.passwordHash ?? (await DUMMY_HASH_PROMISE));
         if (!user || !ok) {
-          signIns.failed(email);
+          signIns.failed(key);
+          signInFailures.take(address);
           throw new HttpError(401, 'Invalid email or password');
         }
-        signIns.succeeded(email);
+        signIns.succeeded(key);
         return { token: store.openSession(user), user: store.userView(user) };
       },
       false,
@@ -159,13 +174,8 @@ export function apiRoutes(
     }),
     route('POST', '/client/auth/checkIfUserExists', (ctx) => {
       const email = v.email(ctx.body);
-      const waitMs = addressChecks.take(ctx.userId);
-      if (waitMs > 0) {
-        const seconds = Math.ceil(waitMs / 1000);
-        throw new HttpError(429, `Too many address checks. Try again in ${seconds} seconds.`, {
-          'Retry-After': String(seconds),
-        });
-      }
+      holdBack(addressChecks.take(ctx.userId), 'Too many address checks.');
+      lookup(ctx);
       return store.usersByEmail.has(email)
         ? { success: true }
         : { success: false, message: 'No Orvello account uses that email' };
@@ -200,6 +210,9 @@ export function apiRoutes(
       const id = v.text(ctx.body, 'id').trim().toLowerCase();
       if (!v.DEVICE_ID.test(id))
         throw badRequest('child "id" fails because ["id" must be 6 letters or digits]');
+      // Each try names an id and learns its owner, or takes the device: a sweep is slowed.
+      holdBack(limits.deviceAdds.take(ctx.userId), 'Too many devices added.');
+      holdBack(limits.deviceAddsFromAddress.take(addressOf(ctx)), 'Too many devices added.');
       const nickname =
         v.text(ctx.body, 'nickname', { optional: true, allowEmpty: true, max: 100 }) ?? '';
       const existing = store.devices.get(id);
@@ -286,6 +299,8 @@ export function apiRoutes(
       const found = device(ctx, v.text(ctx.body, 'deviceId'), 'owner');
       const email = v.email(ctx.body);
       const canEdit = v.bool(ctx.body, 'canEdit', false);
+      // Its answer tells a known address from an unknown one, as an address check does.
+      lookup(ctx);
       if (ctx.body.status !== undefined && ctx.body.status !== 'PENDING') {
         throw badRequest('child "status" fails because ["status" must be one of [PENDING]]');
       }

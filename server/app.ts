@@ -32,7 +32,15 @@ import {
   pagePolicy,
   type PageOrigins,
 } from './security';
-import { RateLimit, SignInThrottle } from './throttle';
+import {
+  ADDRESS_LIMITS,
+  clientKey,
+  DEVICE_ADD_RULES,
+  RateLimit,
+  SignInThrottle,
+  withBurst,
+  type AddressLimits,
+} from './throttle';
 import { clampSetting, Simulator, type SimSettings } from './sim';
 import { simRoutes } from './simApi';
 import { SIM_PAGE } from './simPage';
@@ -63,6 +71,15 @@ export interface ServerOptions extends Partial<SimSettings> {
   pushStreamsPerClient?: number;
   /** Push stream tickets one account may hold unused. */
   pushTicketsPerAccount?: number;
+  /** Limits per client address (see ADDRESS_LIMITS). */
+  addressLimits?: Partial<AddressLimits>;
+  /**
+   * Raises the burst of every per-address rate limit to this: for a test harness that makes
+   * hundreds of accounts and devices from one address. The limits stay in force.
+   */
+  addressBurst?: number;
+  /** How long a client may take to send a request's headers. */
+  headersTimeoutMs?: number;
   /** Origins the web app's page may reach besides its own (its Content-Security-Policy). */
   pageOrigins?: PageOrigins;
   /**
@@ -102,6 +119,27 @@ const isServerPath = (urlPath: string): boolean =>
 const isSimPath = (urlPath: string): boolean => under(urlPath, '/sim');
 
 const HTML = 'text/html; charset=utf-8';
+const HEADERS_TIMEOUT_MS = 10_000;
+
+/**
+ * A request's address as the log shows it: a stream's ticket is a credential, so every query
+ * parameter that reads as `ticket` once decoded, in any case, is blanked.
+ */
+export function loggedUrl(raw: string | undefined): string {
+  const text = raw ?? '';
+  const at = text.indexOf('?');
+  if (at < 0) return text;
+  let query: URLSearchParams;
+  try {
+    query = new URLSearchParams(text.slice(at + 1));
+  } catch {
+    return `${text.slice(0, at)}?…`;
+  }
+  const shown = [...query].map(([name, value]) =>
+    name.trim().toLowerCase() === 'ticket' ? [name, '…'] : [name, value],
+  );
+  return `${text.slice(0, at)}?${new URLSearchParams(shown).toString().replace(/%E2%80%A6/g, '…')}`;
+}
 const SIM_POLICY = { 'Content-Security-Policy': pagePolicy(SIM_PAGE) };
 // The account site's pages are shown in the app's frame.
 const ACCOUNT_PAGE_HEADERS = (page: string) => ({
@@ -146,10 +184,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   if (demo) await seed(store, demo);
 
+  const perAddress = withBurst(
+    { ...ADDRESS_LIMITS, ...options.addressLimits },
+    options.addressBurst,
+  );
+  const now = () => clock.now();
   const routes: Route[] = [
     ...apiRoutes(store, sim, push, {
-      signIns: new SignInThrottle(() => clock.now()),
-      addressChecks: new RateLimit(() => clock.now()),
+      signIns: new SignInThrottle(now),
+      addressChecks: new RateLimit(now),
+      lookups: new RateLimit(now, perAddress.lookups),
+      signInFailures: new RateLimit(now, perAddress.signInFailures),
+      deviceAdds: new RateLimit(now, DEVICE_ADD_RULES),
+      deviceAddsFromAddress: new RateLimit(now, perAddress.deviceAdds),
     }),
     ...(dev ? simRoutes(store, sim, push, faults) : []),
   ];
@@ -247,21 +294,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new HttpError(404, `Nothing at ${method} ${urlPath}`);
   }
 
-  const server = createServer((req, res) => {
+  const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  // Node looks for connections past their time-outs only this often (30 s unless told).
+  const checkEveryMs = Math.min(1000, headersTimeoutMs);
+  // Slow clients get a short time for their headers and the whole request; given here, as
+  // Node reads them when it makes the server.
+  const timeouts = {
+    connectionsCheckingInterval: checkEveryMs,
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: Math.max(15_000, bodyTimeoutMs + 5_000, headersTimeoutMs),
+  };
+  const server = createServer(timeouts, (req, res) => {
     const started = process.hrtime.bigint();
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     if (options.logRequests) {
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        // A stream's ticket is a credential: never in the log.
-        const shown = (req.url ?? '').replace(/([?&]ticket=)[^&]*/, '$1…');
+        const shown = loggedUrl(req.url);
         console.log(`${req.method} ${shown} ${res.statusCode} ${ms.toFixed(1)}ms`);
       });
     }
     handle(req, res).catch((err: unknown) => {
       if (err instanceof ClientGone) {
         // Nobody to answer; a line only when requests are logged anyway.
-        if (options.logRequests) console.log(`${req.method} ${req.url}: client went away`);
+        if (options.logRequests)
+          console.log(`${req.method} ${loggedUrl(req.url)}: client went away`);
         res.destroy();
         return;
       }
@@ -280,9 +337,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.keepAliveTimeout = 30_000;
-  // Slow clients get a short time for their headers and the whole request.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = Math.max(15_000, bodyTimeoutMs + 5_000);
+
+  // Connections held at once per client address: beyond the cap a new one is closed at once.
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > perAddress.connections) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

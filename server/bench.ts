@@ -16,7 +16,14 @@ const seconds = Number(arg('seconds', '10'));
 
 async function startChild(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'index.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SETUP_DELAY_MS: '50' },
+    // The load comes from one address over as many connections as it needs.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SETUP_DELAY_MS: '50',
+      CONNECTIONS_PER_ADDRESS: '10000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

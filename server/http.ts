@@ -107,6 +107,27 @@ export function sendText(
 export const BODY_LIMITS = { authenticated: 1024 * 1024, anonymous: 16 * 1024 };
 export const BODY_TIMEOUT_MS = 10_000;
 
+// No request of ours nests beyond a few levels; a deep one only makes the parser work.
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether JSON text opens more than `limit` arrays or objects inside each other, outside strings. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i += 1; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
 /** The client went away before its request was read; nobody is left to answer. */
 export class ClientGone extends Error {}
 
@@ -155,6 +176,8 @@ export function readBody(
     const onEnd = (): void => {
       const text = Buffer.concat(chunks).toString('utf8').trim();
       if (!text) return settle(null, {});
+      if (nestedDeeperThan(text, MAX_JSON_DEPTH))
+        return settle(badRequest(`Request body is nested deeper than ${MAX_JSON_DEPTH} levels`));
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);

@@ -37,6 +37,10 @@ async function main(): Promise<void> {
     demo,
     logRequests: flag(env.LOG_REQUESTS, false),
     simKey: env.SIM_KEY || undefined,
+    addressBurst: env.ADDRESS_BURST ? number(env.ADDRESS_BURST, 0) || undefined : undefined,
+    addressLimits: env.CONNECTIONS_PER_ADDRESS
+      ? { connections: Math.max(1, number(env.CONNECTIONS_PER_ADDRESS, 64)) }
+      : undefined,
     // The page may reach what the web build was made to reach: the same settings, by either name.
     pageOrigins: {
       api: env.API_URL || env.EXPO_PUBLIC_API_URL,

@@ -1,5 +1,6 @@
-// Slows guessing at one account's password: after a few failed sign-ins for an e-mail, each
-// further attempt must wait, twice as long after every new failure, up to a cap.
+// Slows guessing at one account's password: after a few failed sign-ins for an e-mail from one
+// address, each further attempt must wait, twice as long after every new failure, up to a cap.
+// Keyed on both, so nobody elsewhere can keep a person out by failing on purpose.
 
 export interface ThrottleRules {
   /** Failures allowed before any wait. */
@@ -86,7 +87,7 @@ export interface RateRules {
 // which is plenty for a person and slow for someone trying out a list of addresses.
 export const ADDRESS_CHECK_RULES: RateRules = { burst: 10, refillMs: 6000, maxEntries: 10_000 };
 
-/** A token bucket per key (an account): how long the next request must wait, if at all. */
+/** A token bucket per key (an account, an address): how long the next request must wait, if at all. */
 export class RateLimit {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
@@ -97,6 +98,25 @@ export class RateLimit {
 
   /** Takes one request's worth for `key`: 0 when it may go ahead, else the wait in ms. */
   take(key: string): number {
+    const bucket = this.bucket(key);
+    if (bucket.tokens > 0) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return this.wait(bucket);
+  }
+
+  /** How long a request for `key` would wait now, taking nothing. */
+  waitMs(key: string): number {
+    const bucket = this.bucket(key);
+    return bucket.tokens > 0 ? 0 : this.wait(bucket);
+  }
+
+  private wait(bucket: { at: number }): number {
+    return Math.max(1, bucket.at + this.rules.refillMs - this.now());
+  }
+
+  private bucket(key: string): { tokens: number; at: number } {
     const now = this.now();
     const bucket = this.buckets.get(key) ?? { tokens: this.rules.burst, at: now };
     const earned = Math.floor((now - bucket.at) / this.rules.refillMs);
@@ -112,10 +132,64 @@ export class RateLimit {
       if (oldest === undefined) break;
       this.buckets.delete(oldest);
     }
-    if (bucket.tokens > 0) {
-      bucket.tokens -= 1;
-      return 0;
-    }
-    return Math.max(1, bucket.at + this.rules.refillMs - now);
+    return bucket;
   }
+}
+
+/** Limits per client address: what one household's network never needs more of. */
+export interface AddressLimits {
+  /** Sign-ups, share offers and address checks together: each tells whether an e-mail has an account. */
+  lookups: RateRules;
+  /** Failed sign-ins, whatever the e-mail. */
+  signInFailures: RateRules;
+  /** Devices added by id. */
+  deviceAdds: RateRules;
+  /** Connections open at once. */
+  connections: number;
+}
+
+export const ADDRESS_LIMITS: AddressLimits = {
+  lookups: { burst: 30, refillMs: 20_000, maxEntries: 10_000 },
+  signInFailures: { burst: 30, refillMs: 20_000, maxEntries: 10_000 },
+  deviceAdds: { burst: 30, refillMs: 20_000, maxEntries: 10_000 },
+  connections: 64,
+};
+
+// A household adds its devices in one go; a sweep through the ids is slowed to a trickle.
+export const DEVICE_ADD_RULES: RateRules = { burst: 20, refillMs: 30_000, maxEntries: 10_000 };
+
+/** The same limits with each per-address burst raised to `burst` (a test harness's many accounts). */
+export function withBurst(limits: AddressLimits, burst: number | undefined): AddressLimits {
+  if (burst === undefined) return limits;
+  const raise = (rules: RateRules): RateRules => ({
+    ...rules,
+    burst: Math.max(rules.burst, burst),
+  });
+  return {
+    ...limits,
+    lookups: raise(limits.lookups),
+    signInFailures: raise(limits.signInFailures),
+    deviceAdds: raise(limits.deviceAdds),
+  };
+}
+
+/**
+ * The key a client's address is limited under: an IPv4 address (IPv4-mapped ones as IPv4), or
+ * an IPv6 address's /64, which one household or one host holds whole.
+ */
+export function clientKey(address: string | undefined): string {
+  if (!address) return '';
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
