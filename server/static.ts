@@ -147,6 +147,9 @@ async function stream(
     canCompress && req.headers.range === undefined
       ? negotiate(req.headers['accept-encoding'])
       : null;
+  // A script may run as a worker (the service worker), which takes the policy of its own reply:
+  // the reply-wide `default-src 'none'` would leave it unable to fetch or import anything.
+  if (type.startsWith('text/javascript')) res.removeHeader('Content-Security-Policy');
   const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
   const etag = `"${tag}${encoding ? ETAG_SUFFIX[encoding] : ''}"`;
   const headers: Record<string, string | number> = {

@@ -119,11 +119,10 @@ describe('security headers', () => {
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
       assert.equal(res.headers.get('referrer-policy'), 'strict-origin', p);
       assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
-      assert.deepEqual(
-        directives(res.headers.get('content-security-policy')).get('frame-ancestors'),
-        ["'none'"],
-        p,
-      );
+      const policy = res.headers.get('content-security-policy');
+      // A script may be the service worker, which runs under its own reply's policy.
+      if (p.endsWith('.js') && status === 200) assert.equal(policy, null, p);
+      else assert.deepEqual(directives(policy).get('frame-ancestors'), ["'none'"], p);
       await res.body?.cancel();
     }
   });
