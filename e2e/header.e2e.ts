@@ -14,31 +14,39 @@ async function titleBox(page: Page, name: string) {
   });
 }
 
-// The content column: 640 wide at most, centred, its content one 16 px inset in.
-function contentEdges(page: Page) {
+// The content column: 640 wide at most, centred in the room beside the tabs' rail (from 900
+// wide, 88 wide; over the tabs only), its content one 16 px inset in.
+function contentEdges(page: Page, { rail = false } = {}) {
   const width = page.viewportSize()?.width ?? 0;
-  const column = Math.min(width, 640);
-  const left = (width - column) / 2 + 16;
+  const start = rail && width >= 900 ? 88 : 0;
+  const column = Math.min(width - start, 640);
+  const left = start + (width - start - column) / 2 + 16;
   return { left, right: left + column - 32 };
 }
 
-async function expectCentred(page: Page, name: string) {
-  const width = page.viewportSize()?.width ?? 0;
-  const { centre } = await titleBox(page, name);
-  expect(Math.abs(centre - width / 2)).toBeLessThanOrEqual(1);
+// In line with the content below: at the column's left inset.
+async function expectLeftAligned(page: Page, name: string, { rail = false } = {}) {
+  const { left } = await titleBox(page, name);
+  expect(Math.abs(left - contentEdges(page, { rail }).left)).toBeLessThanOrEqual(1);
 }
 
-// In line with the content below: at the column's left inset.
-async function expectLeftAligned(page: Page, name: string) {
+// Right after the back arrow, which stands at the column's left inset.
+async function expectAfterBack(page: Page, name: string, { rail = false } = {}) {
   const { left } = await titleBox(page, name);
-  expect(Math.abs(left - contentEdges(page).left)).toBeLessThanOrEqual(1);
+  const back = (await page
+    .getByRole('button', { name: 'Back' })
+    .filter({ visible: true })
+    .boundingBox())!;
+  expect(left).toBeGreaterThan(back.x + back.width - 1);
+  expect(left - (back.x + back.width)).toBeLessThanOrEqual(4);
+  expect(Math.abs(back.x - (contentEdges(page, { rail }).left - 16))).toBeLessThanOrEqual(1);
 }
 
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ]) {
-  test(`header titles sit centred or in line with the content, whatever the sides hold (${viewport.width} wide)`, async ({
+  test(`header titles stand at the left, in line with the content or after the back arrow, whatever the sides hold (${viewport.width} wide)`, async ({
     page,
     newAccount,
     signedInAs,
@@ -52,12 +60,12 @@ for (const viewport of [
 
     // A back arrow only.
     await button('Add A Device').click();
-    await expectCentred(page, 'Add A Device');
+    await expectAfterBack(page, 'Add A Device');
 
     // A button on the right only.
     await page.getByPlaceholder('6-digit Device ID').fill(`h${Date.now().toString(36).slice(-5)}`);
     await button('Submit').click();
-    await expectCentred(page, 'Connect WiFi');
+    await expectLeftAligned(page, 'Connect WiFi');
     // The action's text ends where the content does, not at the window's edge.
     const cancel = await button('Cancel').evaluate((element) => {
       const range = document.createRange();
@@ -69,13 +77,13 @@ for (const viewport of [
 
     // Left-aligned, without and with a button on the right.
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await expectLeftAligned(page, 'Settings');
+    await expectLeftAligned(page, 'Settings', { rail: true });
     await page.getByRole('tab', { name: 'Alerts' }).click();
-    await expectLeftAligned(page, 'Alerts');
+    await expectLeftAligned(page, 'Alerts', { rail: true });
 
     // Both sides, of different widths.
     await page.getByRole('tab', { name: 'Settings' }).click();
     await button('Emergency Contacts').click();
-    await expectCentred(page, 'Emergency Contacts');
+    await expectAfterBack(page, 'Emergency Contacts', { rail: true });
   });
 }

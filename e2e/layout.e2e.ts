@@ -10,7 +10,15 @@ import {
   visible,
   visibleButton,
 } from './helpers';
-import { checkScreen, picture, SIZES, wheelTo, type Size } from './layout';
+import {
+  cardColumns,
+  checkScreen,
+  expectTabsPlaced,
+  picture,
+  SIZES,
+  wheelTo,
+  type Size,
+} from './layout';
 
 // Every screen at the two sizes people use, and the wide one in a short window as well; the
 // flows go on with the wheel alone, as a person with a mouse would.
@@ -19,24 +27,33 @@ const RUNS: { label: string; sizes: readonly Size[] }[] = [
   { label: 'phone', sizes: ['phone'] },
 ];
 
-// Above the tab bar, never over it; in a wide window a bar of bounded width with its button
-// beside the message.
+// Above the tab bar, never over it, or beside the rail and centred on the content column as
+// the screens are; in a wide window a bar of bounded width with its button beside the message.
 async function expectSnackbarPlaced(page: Page, message: string) {
   const bar = page.getByRole('alert').filter({ hasText: message });
   await expect(bar).toBeVisible();
   // Settled once it has slid in.
   await page.waitForTimeout(400);
-  const { width } = page.viewportSize()!;
-  await picture(page, `snackbar-${width}`);
+  const { width, height } = page.viewportSize()!;
+  await picture(page, `snackbar-${width}x${height}`);
   const barBox = (await bar.boundingBox())!;
-  const tabBar = (await page.getByRole('tablist').boundingBox())!;
-  expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBar.y + 0.5);
+  const tabs = (await page.getByRole('tablist').boundingBox())!;
+  if (width >= 900) {
+    // The rail's own box, around its list of tabs.
+    const rail = (await page.getByRole('tablist').locator('xpath=..').boundingBox())!;
+    const railEnd = rail.x + rail.width;
+    expect(barBox.x).toBeGreaterThanOrEqual(railEnd);
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(height);
+    expect(Math.abs(barBox.x + barBox.width / 2 - (railEnd + width) / 2)).toBeLessThan(2);
+  } else {
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabs.y + 0.5);
+  }
   if (width < 700) {
     expect(barBox.width).toBe(width);
     return;
   }
   expect(barBox.width).toBeGreaterThanOrEqual(344);
-  expect(barBox.width).toBeLessThanOrEqual(672);
+  expect(barBox.width).toBeLessThanOrEqual(640);
   const text = (await bar.getByText(message, { exact: true }).boundingBox())!;
   const button = (await bar.getByRole('button').boundingBox())!;
   expect(button.x - (text.x + text.width)).toBeLessThan(barBox.width / 2);
@@ -63,7 +80,12 @@ for (const { label, sizes } of RUNS) {
       await page.goto('/');
 
       const addAnother = visibleButton(page, 'Add Another Device');
-      await checkScreen(page, `${label}-home`, addAnother, sizes);
+      // A grid of three columns beside the rail in a wide window, one column on a phone.
+      const cards = visible(page.getByRole('button', { name: /, ID / }));
+      await checkScreen(page, `${label}-home`, addAnother, sizes, async (size) => {
+        await expectTabsPlaced(page, 'Home');
+        expect(await cardColumns(cards)).toBe(size === 'phone' ? 1 : 3);
+      });
       await addAnother.click();
 
       await expect(heading(page, 'Add A Device')).toBeVisible();
@@ -171,7 +193,7 @@ for (const { label, sizes } of RUNS) {
       await visibleButton(page, 'OK').and(page.locator(':not([role="alert"] *)')).click();
 
       await expect(page.getByText("You haven't added any Orvello devices yet.")).toBeVisible();
-      await checkScreen(page, `${label}-home-empty`, visibleButton(page, 'REFRESH'), sizes);
+      await checkScreen(page, `${label}-home-empty`, visibleButton(page, 'Add A Device'), sizes);
       await page.getByRole('tab', { name: 'Alerts' }).click();
       await expect(page.getByText('You have no notifications')).toBeVisible();
       await checkScreen(
@@ -179,10 +201,13 @@ for (const { label, sizes } of RUNS) {
         `${label}-alerts-empty`,
         page.getByRole('tab', { name: 'Settings' }),
         sizes,
+        () => expectTabsPlaced(page, 'Alerts'),
       );
       await page.getByRole('tab', { name: 'Settings' }).click();
       const logOut = visibleButton(page, 'Log Out');
-      await checkScreen(page, `${label}-settings`, logOut, sizes);
+      await checkScreen(page, `${label}-settings`, logOut, sizes, () =>
+        expectTabsPlaced(page, 'Settings'),
+      );
       await visibleButton(page, 'Emergency Contacts').click();
 
       await expect(heading(page, 'Emergency Contacts')).toBeVisible();

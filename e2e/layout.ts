@@ -142,6 +142,37 @@ async function expectComposed(page: Page, where: string) {
   expect(await overlappingControls(page), `overlapping controls on ${where}`).toEqual([]);
 }
 
+// From the wide width the tabs are a rail down the left edge, beside the screens; below it a
+// bar along the bottom edge. Either way all three are shown, the chosen one marked.
+export async function expectTabsPlaced(page: Page, chosen: string): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const tabs = page.getByRole('tablist');
+  // The bar's or the rail's own box, around its list of tabs.
+  const box = (await tabs.locator('xpath=..').boundingBox())!;
+  if (width >= 900) {
+    expect(box).toMatchObject({ x: 0, y: 0, height });
+    expect(box.width).toBeLessThanOrEqual(120);
+  } else {
+    expect(box.y + box.height).toBeCloseTo(height, 0);
+    expect(box.width).toBe(width);
+  }
+  for (const name of ['Home', 'Alerts', 'Settings']) {
+    const tab = tabs.getByRole('tab', { name });
+    await expect(tab).toBeVisible();
+    await expect(tab).toHaveAttribute('aria-selected', String(name === chosen));
+  }
+}
+
+// How many columns the cards of a list stand in: the distinct left edges of the cards in view.
+export async function cardColumns(cards: Locator): Promise<number> {
+  const lefts = new Set<number>();
+  for (const card of await cards.all()) {
+    const box = await card.boundingBox();
+    if (box) lefts.add(Math.round(box.x));
+  }
+  return lefts.size;
+}
+
 export async function picture(page: Page, file: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: resolve(SCREENS_DIR, `${file}.png`) });
@@ -150,11 +181,13 @@ export async function picture(page: Page, file: string): Promise<void> {
 // The screen at each size: composed at the top, its last control reached with the wheel
 // alone and composed there too, with pictures of both. Ends at the first size, scrolled to
 // the last control, so the caller goes on from where a person would be.
+// `atSize` checks more of the screen's composition at each size, before the wheel moves it.
 export async function checkScreen(
   page: Page,
   name: string,
   last: Locator,
   sizes: readonly Size[],
+  atSize?: (size: Size) => Promise<void>,
 ): Promise<void> {
   for (const size of [...sizes.slice(1), sizes[0]]) {
     await page.setViewportSize(SIZES[size]);
@@ -162,6 +195,7 @@ export async function checkScreen(
     await wheelToTop(page);
     const where = `${name} at ${SIZES[size].width}×${SIZES[size].height}`;
     await expectComposed(page, where);
+    await atSize?.(size);
     await picture(page, `${name}-${size}`);
     // Nothing below the fold: the picture at the top shows it all.
     if ((await wheelTo(page, last)) === 0) continue;

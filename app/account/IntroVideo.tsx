@@ -21,7 +21,6 @@ export function IntroVideo({ navigation }: ScreenProps<'IntroVideo'>) {
       header={
         <Header
           title="Welcome Video"
-          titleAlign="left"
           right={
             <Button
               title="OK"

@@ -85,7 +85,6 @@ export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
         <>
           <Header
             title="Alerts"
-            titleAlign="left"
             right={<RefreshButton subject="alerts" busy={fetchingAll} onRefresh={refresh} />}
           />
           <OfflineLine knownAt={knownAt} />

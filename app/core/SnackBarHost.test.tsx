@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SnackBarHost } from './SnackBarHost';
-import { setTabBarRoom, useBottomRoom, type BottomRoom } from '@/ui/bottomRoom';
+import { setRailRoom, setTabBarRoom, useBottomRoom, type BottomRoom } from '@/ui/bottomRoom';
 import {
   dropStepMessage,
   showErrorSnackbar,
@@ -217,7 +217,10 @@ describe('SnackBarHost placement', () => {
   const setWidth = (width: number) => act(() => Dimensions.set({ window: { ...window, width } }));
   afterEach(() => {
     setWidth(window.width);
-    act(() => setTabBarRoom(0));
+    act(() => {
+      setTabBarRoom(0);
+      setRailRoom(0);
+    });
   });
 
   // The lane the bar slides in, above whatever stands at the bottom edge.
@@ -228,12 +231,16 @@ describe('SnackBarHost placement', () => {
   }
 
   it.each([
-    { window: 390, width: 390, left: 0, lift: 0 },
-    { window: 687, width: 687, left: 0, lift: 0 },
-    { window: 700, width: 652, left: 24, lift: 8 },
-    { window: 1280, width: 672, left: 304, lift: 8 },
-  ])('in a window $window wide the bar is $width wide at $left', (row) => {
+    { window: 390, rail: 0, width: 390, left: 0, lift: 0 },
+    { window: 655, rail: 0, width: 655, left: 0, lift: 0 },
+    { window: 680, rail: 0, width: 632, left: 24, lift: 8 },
+    { window: 1280, rail: 0, width: 640, left: 320, lift: 8 },
+    // Beside the navigation rail: centred in the room right of it, as the content column is.
+    { window: 1280, rail: 88, width: 640, left: 364, lift: 8 },
+    { window: 900, rail: 88, width: 640, left: 174, lift: 8 },
+  ])('in a window $window wide beside a rail of $rail the bar is $width wide at $left', (row) => {
     setWidth(row.window);
+    act(() => setRailRoom(row.rail));
     render(<SnackBarHost />);
     send({ message: 'Hello' });
     expect(barStyle('Hello')).toMatchObject({ width: row.width, left: row.left });
@@ -254,7 +261,7 @@ describe('SnackBarHost placement', () => {
         <Probe />
       </>,
     );
-    expect(room).toEqual({ tabBar: 56, snackbar: 0 });
+    expect(room).toEqual({ tabBar: 56, rail: 0, snackbar: 0 });
 
     send({ message: 'Hello', height: 60 });
     expect(laneStyle('Hello')).toMatchObject({ bottom: 56, overflow: 'hidden' });

@@ -20,7 +20,7 @@ import {
 } from '@/core/store/feedback';
 import { setSnackbarRoom, useBottomRoom } from '@/ui/bottomRoom';
 import { fontsSettled, fontsWithin, loadFonts } from '@/core/fonts';
-import { shadow, space, typeScale } from '@/ui/theme';
+import { layout, shadow, space, typeScale } from '@/ui/theme';
 import { whenIdle } from '@/ui/whenIdle';
 import { Text } from '@/ui/Text';
 
@@ -31,14 +31,15 @@ const FONT_WAIT_MS = 1000;
 const DISMISS_RATIO = 0.5;
 const MAX_HEIGHT = 80;
 // A wide window gets a bar of bounded width, lifted off the edge, with its button next to
-// the message instead of across the window.
-const WIDE_BAR = { min: 344, max: 672 };
+// the message instead of across the window; at its widest it keeps to the content column.
+const WIDE_BAR = { min: 344, max: layout.column };
 const WIDE_WINDOW = WIDE_BAR.max + 2 * space.xs;
 
-function barFrame(width: number) {
-  if (width < WIDE_WINDOW) return { wide: false, width, left: 0, lift: 0 };
+// `width` is the room beside the navigation rail, which starts `rail` from the left edge.
+function barFrame(width: number, rail: number) {
+  if (width < WIDE_WINDOW) return { wide: false, width, left: rail, lift: 0 };
   const bar = Math.min(WIDE_BAR.max, Math.max(WIDE_BAR.min, width - 2 * space.l));
-  return { wide: true, width: bar, left: (width - bar) / 2, lift: space.xs };
+  return { wide: true, width: bar, left: rail + (width - bar) / 2, lift: space.xs };
 }
 
 type Edge = 'top' | 'bottom';
@@ -79,9 +80,9 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   const waiting = useRef<Record<string, unknown> | null>(null);
   // What the bar in view is about, and where it is; null once it has gone (or is going).
   const shown = useRef<(ShownMessage & { edge: Edge; height: number }) | null>(null);
-  const { tabBar } = useBottomRoom();
+  const { tabBar, rail } = useBottomRoom();
   const [drawnHeight, setDrawnHeight] = useState(0);
-  const frame = barFrame(width);
+  const frame = barFrame(width - rail, rail);
 
   // Screens leave this much room below their content while a bar is up at the bottom.
   const bottomBar = bar?.show === true && bar.edge === 'bottom';

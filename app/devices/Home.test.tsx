@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { pending } from '@/core/store/types';
 import { showSpinner, showSuccessSnackbar } from '@/core/store/feedback';
@@ -18,7 +18,7 @@ import { isSharedDevice } from './types';
 beforeEach(() => fakes().secureStorage.items.set('token', 'tok-1'));
 
 describe('Home', () => {
-  it('with nothing to show and nothing loading: the empty text, "Add A Device" and "REFRESH"', async () => {
+  it('with nothing to show and nothing loading: the empty text and "Add A Device"; a pull fetches', async () => {
     const sent = scriptServer({
       'GET /client/devices': ok({ devices: [own('ab12cd', 'Kitchen', 'Oven')] }),
     });
@@ -29,7 +29,9 @@ describe('Home', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add A Device' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AddDevice');
 
-    fireEvent.press(screen.getByRole('button', { name: 'REFRESH' }));
+    // The header's refresh (in a browser) or a pull (on a phone) fetches: no second button.
+    expect(screen.queryByRole('button', { name: 'REFRESH' })).toBeNull();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await flush();
     expect(sent.map((s) => s.path)).toEqual(['/client/devices']);
     expect(await screen.findByText('Kitchen (Oven)')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -8,8 +8,9 @@ import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { RefreshButton } from '@/ui/RefreshButton';
 import { Screen, useColumnStyle } from '@/ui/Screen';
-import { PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
+import { layout, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 
+import { useCardGrid } from './cardGrid';
 import { getDevices, setPendingDevice, updateShareStatus } from './deviceActions';
 import { DeviceListItem, type ShareAnswer } from './DeviceListItem';
 import { HomeHeader } from './HomeHeader';
@@ -46,54 +47,88 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
     [dispatch],
   );
 
+  const grid = useCardGrid();
   const renderItem = useCallback<ListRenderItem<AnyDevice>>(
-    ({ item }) => (
-      <DeviceListItem
-        device={item}
-        onPress={isPendingShare(item) ? undefined : open}
-        onAnswer={answer}
-      />
-    ),
-    [open, answer],
+    ({ item }) => {
+      const card = (
+        <DeviceListItem
+          device={item}
+          onPress={isPendingShare(item) ? undefined : open}
+          onAnswer={answer}
+        />
+      );
+      return grid.cardWidth === undefined ? (
+        card
+      ) : (
+        <View style={{ width: grid.cardWidth }}>{card}</View>
+      );
+    },
+    [open, answer, grid.cardWidth],
   );
 
   const addDevice = useCallback(() => navigation.navigate('AddDevice'), [navigation]);
   const empty = devices.length === 0;
   const addTitle = `Add ${empty ? 'A' : 'Another'} Device`;
-  const column = useColumnStyle();
+  const column = useColumnStyle({ maxWidth: grid.maxWidth });
   const header = (
     <>
-      <HomeHeader right={<RefreshButton subject="devices" busy={loading} onRefresh={refresh} />} />
+      <HomeHeader
+        // Over the grid, its wider column; the empty state keeps to the reading one.
+        maxWidth={empty ? undefined : grid.maxWidth}
+        right={<RefreshButton subject="devices" busy={loading} onRefresh={refresh} />}
+      />
       <OfflineLine knownAt={knownAt} />
     </>
   );
 
+  // Pulling down refreshes a phone's list, the empty one too; a browser has the header's button.
+  const pull = (
+    <RefreshControl
+      refreshing={loading}
+      onRefresh={refresh}
+      colors={[PRIMARY_BLUE]}
+      tintColor={PRIMARY_BLUE}
+    />
+  );
+
   return (
-    <Screen header={header} tinted body={empty ? 'scroll' : 'fill'} contentStyle={styles.empty}>
+    <Screen
+      header={header}
+      tinted
+      body={empty ? 'scroll' : 'fill'}
+      contentStyle={styles.empty}
+      refreshControl={empty ? pull : undefined}
+    >
       {empty ? (
         loading ? null : (
           <>
             <Text style={styles.emptyText}>You haven&apos;t added any Orvello devices yet.</Text>
             <Button title={addTitle} onPress={addDevice} />
-            <Button title="REFRESH" variant="text" onPress={refresh} />
           </>
         )
       ) : (
         <FlatList
+          // A list cannot change its number of columns in place.
+          key={`columns-${grid.columns}`}
+          numColumns={grid.columns}
+          columnWrapperStyle={grid.columns > 1 ? styles.gridRow : undefined}
           data={devices}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={<Text style={styles.caption}>MY DEVICES</Text>}
-          ListFooterComponent={<Button title={addTitle} onPress={addDevice} />}
-          contentContainerStyle={column}
-          refreshControl={
-            <RefreshControl
-              refreshing={loading}
-              onRefresh={refresh}
-              colors={[PRIMARY_BLUE]}
-              tintColor={PRIMARY_BLUE}
+          ListFooterComponent={
+            <Button
+              title={addTitle}
+              onPress={addDevice}
+              style={
+                grid.cardWidth === undefined
+                  ? undefined
+                  : [styles.gridButton, { width: grid.cardWidth }]
+              }
             />
           }
+          contentContainerStyle={column}
+          refreshControl={pull}
         />
       )}
     </Screen>
@@ -108,5 +143,8 @@ const styles = StyleSheet.create({
     color: theme.mutedText,
   },
   empty: { paddingTop: space.xl + space.m },
+  gridRow: { gap: layout.gap },
+  // As wide as a card, under the grid's first column.
+  gridButton: { alignSelf: 'flex-start' },
   emptyText: { fontSize: typeScale.callout, color: theme.text, textAlign: 'center' },
 });

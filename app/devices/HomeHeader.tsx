@@ -9,10 +9,11 @@ const logo = require('@/assets/images/logonewnotext.png');
 // Blank room on either side of the mark, at the size it is drawn.
 const LOGO_MARGIN = 21;
 
-// The app's logo and name, left-aligned; no back control.
-export function HomeHeader({ right }: { right?: ReactNode }) {
+// The app's logo and name, left-aligned; no back control. `maxWidth`: the column of the
+// cards below, when they stand in a grid.
+export function HomeHeader({ right, maxWidth }: { right?: ReactNode; maxWidth?: number }) {
   return (
-    <HeaderBar>
+    <HeaderBar maxWidth={maxWidth}>
       <Image
         source={logo}
         style={styles.logo}

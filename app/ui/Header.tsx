@@ -1,107 +1,73 @@
-import { useCallback, useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { headerTitle, headerTitleLeft, layout, theme } from './theme';
+import { SideBarContext } from './Screen';
+import { headerTitleLeft, layout, theme } from './theme';
 import { Text } from './Text';
 
 interface Props {
   title?: string;
-  titleAlign?: 'center' | 'left';
   // Shows the back arrow when given.
   onBack?: () => void;
   right?: ReactNode;
 }
 
-export const SIDE_MIN_WIDTH = 56;
-
-// Widest of what each side holds, so a centred title can be given equal room on both.
-type Widths = { left: number; right: number };
-
-// Read at once: the event object need not outlive the handler.
-const widthOf = (e: LayoutChangeEvent) => Math.ceil(e.nativeEvent.layout.width);
-
-function measured(now: Widths, side: keyof Widths, width: number): Widths {
-  return now[side] === width ? now : { ...now, [side]: width };
-}
-
-function useSideWidth() {
-  const [widths, setWidths] = useState<Widths>({ left: 0, right: 0 });
-  const onLeft = useCallback((e: LayoutChangeEvent) => {
-    const width = widthOf(e);
-    setWidths((w) => measured(w, 'left', width));
-  }, []);
-  const onRight = useCallback((e: LayoutChangeEvent) => {
-    const width = widthOf(e);
-    setWidths((w) => measured(w, 'right', width));
-  }, []);
-  return { width: Math.max(SIDE_MIN_WIDTH, widths.left, widths.right), onLeft, onRight };
-}
+// The back arrow's box: the arrow one inset in, the title right after it.
+const BACK_WIDTH = 56;
 
 // The bar every header stands in: the safe areas, a hairline below, and a row kept to the
-// content column, so the title and the actions stand over the content.
-export function HeaderBar({ children }: { children: ReactNode }) {
+// content column (or a wider one, `maxWidth`, over a grid), so the title and the actions
+// stand over the content.
+export function HeaderBar({ children, maxWidth }: { children: ReactNode; maxWidth?: number }) {
   // Read from the context so a screen renders without a provider too (tests).
   const insets = useContext(SafeAreaInsetsContext);
+  const barBeside = useContext(SideBarContext);
   return (
     <View
       style={[
         styles.bar,
         {
           paddingTop: insets?.top ?? 0,
-          paddingLeft: insets?.left ?? 0,
+          paddingLeft: barBeside ? 0 : (insets?.left ?? 0),
           paddingRight: insets?.right ?? 0,
         },
       ]}
     >
-      <View style={styles.row}>{children}</View>
+      <View style={[styles.row, maxWidth !== undefined && { maxWidth }]}>{children}</View>
     </View>
   );
 }
 
-export function Header({ title, titleAlign = 'center', onBack, right }: Props) {
-  const left = titleAlign === 'left';
-  const sides = useSideWidth();
-  // A left-aligned title follows the back arrow (or the edge); a centred one sits at the
-  // middle of the bar whatever the sides hold.
-  const leftWidth = left ? (onBack ? SIDE_MIN_WIDTH : 0) : sides.width;
-  const rightWidth = left ? SIDE_MIN_WIDTH : sides.width;
+// One rule for every screen's title: at the left, in line with the content below it, or
+// right after the back arrow when there is one.
+export function Header({ title, onBack, right }: Props) {
   return (
     <HeaderBar>
-      <View style={[styles.side, styles.leftSide, { minWidth: leftWidth }]}>
-        <View onLayout={sides.onLeft}>
-          {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={onBack}
-              hitSlop={10}
-              style={styles.back}
-            >
-              <View style={styles.arrowHead} />
-              <View style={styles.arrowShaft} />
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-      <View style={[styles.middle, !left && styles.middleCentred]}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={10}
+          style={styles.back}
+        >
+          <View style={styles.arrowHead} />
+          <View style={styles.arrowShaft} />
+        </Pressable>
+      ) : null}
+      <View style={styles.middle}>
         {title ? (
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={
-              left ? [headerTitleLeft, onBack && styles.afterBack] : [headerTitle, styles.centred]
-            }
+            style={[headerTitleLeft, onBack && styles.afterBack]}
           >
             {title}
           </Text>
         ) : null}
       </View>
-      <View style={[styles.side, styles.rightSide, { minWidth: rightWidth }]}>
-        <View onLayout={sides.onRight} style={right ? styles.rightInset : undefined}>
-          {right}
-        </View>
-      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
     </HeaderBar>
   );
 }
@@ -120,18 +86,25 @@ const styles = StyleSheet.create({
     maxWidth: layout.column,
     alignSelf: 'center',
   },
-  side: { justifyContent: 'center', flexShrink: 0 },
-  leftSide: { alignItems: 'flex-start' },
-  rightSide: { alignItems: 'flex-end' },
   // With a text button's own padding, its title ends one inset from the column's edge.
-  rightInset: { paddingRight: layout.inset - 10 },
-  middle: { flex: 1, minWidth: 0 },
-  middleCentred: { alignItems: 'center' },
-  centred: { textAlign: 'center' },
+  right: {
+    flexShrink: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: layout.inset - 10,
+  },
+  // The title gives way to the sides when the bar is short of room.
+  middle: { flex: 1, minWidth: 0, paddingRight: layout.inset },
   // The back arrow's box already keeps the title clear of it.
   afterBack: { marginLeft: 0 },
   // The arrow starts one inset in, in line with the content's left edge.
-  back: { width: 56, height: 40, justifyContent: 'center', paddingLeft: layout.inset },
+  back: {
+    width: BACK_WIDTH,
+    height: 40,
+    justifyContent: 'center',
+    paddingLeft: layout.inset,
+    flexShrink: 0,
+  },
   // Drawn, not an icon font, so it needs nothing loaded first.
   arrowHead: {
     position: 'absolute',

@@ -16,13 +16,16 @@ import { layout, PAGE_TINT, space, theme } from './theme';
 // True below a bar that keeps to the bottom safe area itself (the tab bar), so the screens
 // there leave it out.
 export const BottomBarContext = createContext(false);
+// True beside the navigation rail, which keeps to the left safe area itself.
+export const SideBarContext = createContext(false);
 
 function useEdges() {
   // Read from the context so a screen renders without a provider too (tests).
   const insets = useContext(SafeAreaInsetsContext);
   const barBelow = useContext(BottomBarContext);
+  const barBeside = useContext(SideBarContext);
   return {
-    left: insets?.left ?? 0,
+    left: barBeside ? 0 : (insets?.left ?? 0),
     right: insets?.right ?? 0,
     bottom: barBelow ? 0 : (insets?.bottom ?? 0),
   };
@@ -34,7 +37,11 @@ function useEdges() {
 // and inset their own content.
 // While a snackbar is up the end gets its height as well, so the last control can always be
 // scrolled clear of the bar.
-export function useColumnStyle({ rows = false } = {}): StyleProp<ViewStyle> {
+// `maxWidth` widens the column for a grid of cards.
+export function useColumnStyle({
+  rows = false,
+  maxWidth = layout.column,
+}: { rows?: boolean; maxWidth?: number } = {}): StyleProp<ViewStyle> {
   const { left, right, bottom } = useEdges();
   const { snackbar } = useBottomRoom();
   const inset = rows ? 0 : layout.inset;
@@ -42,6 +49,7 @@ export function useColumnStyle({ rows = false } = {}): StyleProp<ViewStyle> {
     styles.column,
     !rows && styles.stack,
     {
+      maxWidth,
       paddingLeft: left + inset,
       paddingRight: right + inset,
       paddingBottom: bottom + space.l + snackbar,
@@ -104,6 +112,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
   page: { flex: 1, minHeight: 0, backgroundColor: theme.background },
   tinted: { backgroundColor: PAGE_TINT },
-  column: { width: '100%', maxWidth: layout.column, alignSelf: 'center' },
+  column: { width: '100%', alignSelf: 'center' },
   stack: { paddingTop: space.m, gap: layout.gap },
 });

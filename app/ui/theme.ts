@@ -24,6 +24,13 @@ export const theme = {
   dialogDim: 0.5,
   // Where the keyboard's focus is: a field's underline.
   focus: '#1F6FA0',
+  // Text in the brand's hue (header titles, the chosen tab): the brand blue itself reads at
+  // 2.6:1 on white; this shade of it at 5.8:1 (5.2:1 on the chosen tab's tint).
+  brandText: '#286B90',
+  // Behind the chosen item of the navigation rail.
+  brandTint: '#EAF4FA',
+  // The tabs not chosen: 5.7:1 on white.
+  inactive: '#666666',
   // Secondary lines of a dialog or banner.
   secondaryText: '#444444',
   // Marks and words on a coloured or dark ground (check marks, the sign-in screen's picture).
@@ -112,6 +119,12 @@ export const layout = {
   gap: space.m,
   // A one-line snackbar's height.
   snackbar: 48,
+  // More room above a destructive action than between the others, so it stands apart.
+  apart: space.m,
+  // From this window width a navigation rail at the left edge stands for the tab bar, and
+  // lists of cards stand in a grid.
+  wide: 900,
+  rail: 88,
 } as const;
 
 // A page with cards on it.
@@ -120,7 +133,7 @@ export const PAGE_TINT = '#F4F6F9';
 export const headerTitle = {
   fontWeight: 'bold' as const,
   fontSize: typeScale.callout,
-  color: PRIMARY_BLUE,
+  color: theme.brandText,
 };
 
 export const headerTitleLeft = {

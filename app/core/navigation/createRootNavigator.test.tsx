@@ -5,7 +5,15 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, DeviceEventEmitter, Linking, StatusBar, Text, View } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  Linking,
+  StatusBar,
+  Text,
+  View,
+} from 'react-native';
 
 import { SIGN_IN } from '@/core/session/authReducer';
 import { signOut } from '@/core/session/session';
@@ -204,6 +212,43 @@ it('tells the bottom room of the tab bar only while the tabs are shown', async (
 
   run(() => NavigationService.reset('Auth'));
   expect(tabBar()).toBe(0);
+});
+
+describe('in a wide window', () => {
+  const window = Dimensions.get('window');
+  const setWidth = (width: number) => act(() => Dimensions.set({ window: { ...window, width } }));
+  afterEach(() => setWidth(window.width));
+
+  // The three tabs stand in a rail at the left edge: nothing at the bottom for the snackbar to
+  // keep above, and the rail's width for it to keep beside. A narrower window goes back to the
+  // bar, with the tab chosen as it was.
+  it('the tabs are a rail at the left, and a bar again once the window narrows', async () => {
+    const seen = jest.fn();
+    function Room() {
+      seen(useBottomRoom());
+      return null;
+    }
+    const room = () => seen.mock.lastCall?.[0] as BottomRoom;
+    setWidth(1280);
+    render(<Room />);
+    await mount(true);
+    expect(room()).toMatchObject({ tabBar: 0, rail: 88 });
+    for (const name of ['Home', 'Alerts', 'Settings']) {
+      expect(screen.getByRole('tab', { name, selected: name === 'Home' })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    settle();
+    expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
+
+    setWidth(390);
+    expect(room()).toMatchObject({ tabBar: 56, rail: 0 });
+    expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
+
+    // A modal over the tabs hides the rail's room too.
+    setWidth(1280);
+    run(() => handle('Home').navigate('Wifi'));
+    expect(room()).toMatchObject({ tabBar: 0, rail: 0 });
+  });
 });
 
 it('Wifi from Home opens the modal with AddDevice beneath', async () => {

@@ -7,10 +7,10 @@ import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { setTabBarRoom } from '@/ui/bottomRoom';
+import { setRailRoom, setTabBarRoom } from '@/ui/bottomRoom';
 import { Icon, type IconName } from '@/ui/Icon';
-import { BottomBarContext } from '@/ui/Screen';
-import { layout, leading, PRIMARY_BLUE, typeScale } from '@/ui/theme';
+import { BottomBarContext, SideBarContext } from '@/ui/Screen';
+import { layout, leading, space, theme, typeScale } from '@/ui/theme';
 
 import type { NativeScreenProps } from './createRootNavigator';
 import { TAB_BACK_BEHAVIOR } from './navigationState';
@@ -24,10 +24,19 @@ const TABS: Record<string, { label: string; icon: IconName }> = {
 
 const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarActiveTintColor: PRIMARY_BLUE,
-  tabBarInactiveTintColor: 'gray',
+  tabBarActiveTintColor: theme.brandText,
+  tabBarInactiveTintColor: theme.inactive,
   // React Navigation puts the label beside the icon from 768 wide; ours stays below.
   tabBarLabelPosition: 'below-icon',
+};
+
+// A wide window: the same tabs as a rail down the left edge, the chosen one on a tint.
+const RAIL_OPTIONS: BottomTabNavigationOptions = {
+  ...TAB_BAR_OPTIONS,
+  tabBarPosition: 'left',
+  tabBarVariant: 'material',
+  tabBarActiveBackgroundColor: theme.brandTint,
+  tabBarItemStyle: { marginBottom: space.xs },
 };
 
 function tabOptions(name: string): BottomTabNavigationOptions {
@@ -48,22 +57,44 @@ function tabOptions(name: string): BottomTabNavigationOptions {
 // The library's 49 leaves no room for a label with descenders below the icon.
 const TAB_BAR_HEIGHT = 56;
 
-// The items keep to the content column in a wide window instead of spreading over it.
+// A bar along the bottom on a phone, its items kept to the content column; from the wide
+// width a rail at the left edge.
 function useTabBar() {
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
+  const rail = width >= layout.wide;
   const side = Math.max(insets?.left ?? 0, insets?.right ?? 0, (width - layout.column) / 2);
   const height = TAB_BAR_HEIGHT + (insets?.bottom ?? 0);
-  // The snackbar keeps above the bar while the tabs are shown; a modal over them hides it.
+  const railInset = insets?.left ?? 0;
+  const railWidth = layout.rail + railInset;
+  // The snackbar keeps above the bar (or beside the rail) while the tabs are shown; a modal
+  // over them hides it.
   const shown = useIsFocused();
   useEffect(() => {
-    setTabBarRoom(shown ? height : 0);
-    return () => setTabBarRoom(0);
-  }, [shown, height]);
-  return useMemo(
-    () => ({ ...TAB_BAR_OPTIONS, tabBarStyle: { paddingHorizontal: side, height } }),
-    [side, height],
+    setTabBarRoom(shown && !rail ? height : 0);
+    setRailRoom(shown && rail ? railWidth : 0);
+    return () => {
+      setTabBarRoom(0);
+      setRailRoom(0);
+    };
+  }, [shown, rail, height, railWidth]);
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () =>
+      rail
+        ? {
+            ...RAIL_OPTIONS,
+            // Narrower insets than the library's leave the longest label its room.
+            tabBarStyle: {
+              width: railWidth,
+              paddingTop: space.s,
+              paddingStart: space.xs + railInset,
+              paddingEnd: space.xs,
+            },
+          }
+        : { ...TAB_BAR_OPTIONS, tabBarStyle: { paddingHorizontal: side, height } },
+    [rail, railWidth, railInset, side, height],
   );
+  return { rail, screenOptions };
 }
 
 export function createTabNavigator(
@@ -72,18 +103,20 @@ export function createTabNavigator(
 ): ComponentType {
   const Tab = createBottomTabNavigator();
   return function TabNavigator() {
-    const screenOptions = useTabBar();
+    const { rail, screenOptions } = useTabBar();
     return (
-      <BottomBarContext.Provider value>
-        <Tab.Navigator
-          initialRouteName={initialRouteName}
-          backBehavior={TAB_BACK_BEHAVIOR}
-          screenOptions={screenOptions}
-        >
-          {children.map(({ name, component }) => (
-            <Tab.Screen key={name} name={name} component={component} options={tabOptions(name)} />
-          ))}
-        </Tab.Navigator>
+      <BottomBarContext.Provider value={!rail}>
+        <SideBarContext.Provider value={rail}>
+          <Tab.Navigator
+            initialRouteName={initialRouteName}
+            backBehavior={TAB_BACK_BEHAVIOR}
+            screenOptions={screenOptions}
+          >
+            {children.map(({ name, component }) => (
+              <Tab.Screen key={name} name={name} component={component} options={tabOptions(name)} />
+            ))}
+          </Tab.Navigator>
+        </SideBarContext.Provider>
       </BottomBarContext.Provider>
     );
   };

@@ -15,12 +15,13 @@ const BAR_ROOM = layout.snackbar + space.xs;
 
 export function PushBannerHost() {
   const banner = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
-  const { tabBar, snackbar } = useBottomRoom();
+  const { tabBar, rail, snackbar } = useBottomRoom();
   if (!banner) return null;
   // Kept clear of a snackbar's room even before one is up, so it does not jump when one is.
   const bottom = tabBar + Math.max(snackbar, BAR_ROOM) + space.xs;
   return (
-    <View style={[styles.place, { bottom }]} pointerEvents="box-none">
+    // Centred in the room beside the navigation rail, on the content column's middle.
+    <View style={[styles.place, { bottom, left: rail + space.xs }]} pointerEvents="box-none">
       <View style={styles.card} role="alert">
         <Pressable
           role="button"
@@ -49,7 +50,7 @@ export function PushBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 8, right: 8, alignItems: 'center', zIndex: 900 },
+  place: { position: 'absolute', right: space.xs, alignItems: 'center', zIndex: 900 },
   card: {
     width: '100%',
     maxWidth: 480,
