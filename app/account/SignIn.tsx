@@ -89,6 +89,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
             autoCorrect={false}
             keyboardType="email-address"
             style={styles.field}
+            labelStyle={styles.label}
             focusStyle={styles.focused}
           />
           <TextField
@@ -100,6 +101,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.field}
+            labelStyle={styles.label}
             focusStyle={styles.focused}
           />
           <Button title="LOG IN" onPress={logIn} />
@@ -148,5 +150,6 @@ const styles = StyleSheet.create({
   focused: { outlineStyle: 'solid', outlineWidth: 3, outlineColor: PRIMARY_BLUE, outlineOffset: 2 },
   signUp: { backgroundColor: 'transparent', borderWidth: 1, borderColor: PRIMARY_BLUE },
   or: { color: theme.inverse, textAlign: 'center' },
+  label: { color: theme.inverse },
   forgotText: { color: theme.inverse, fontSize: typeScale.footnote },
 });

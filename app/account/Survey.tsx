@@ -22,12 +22,16 @@ const UNSET = '';
 type TextQuestion = 'phone' | 'zip' | 'age';
 type ChoiceQuestion = 'sex' | 'occupation' | 'salaryRange';
 
-const TEXT_QUESTIONS: readonly { member: TextQuestion; placeholder: string; maxLength: number }[] =
-  [
-    { member: 'phone', placeholder: 'Phone Number', maxLength: 20 },
-    { member: 'zip', placeholder: 'Zip Code', maxLength: 10 },
-    { member: 'age', placeholder: 'Age', maxLength: 3 },
-  ];
+const TEXT_QUESTIONS: readonly {
+  member: TextQuestion;
+  placeholder: string;
+  maxLength: number;
+  unit?: string;
+}[] = [
+  { member: 'phone', placeholder: 'Phone Number', maxLength: 20 },
+  { member: 'zip', placeholder: 'Zip Code', maxLength: 10 },
+  { member: 'age', placeholder: 'Age', maxLength: 3, unit: 'years' },
+];
 
 const CHOICE_QUESTIONS: readonly {
   member: ChoiceQuestion;
@@ -76,7 +80,6 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
       header={
         <Header
           title="Survey"
-          titleAlign="left"
           onBack={() => navigation.navigate('IntroVideo')}
           right={<Button title="Skip" variant="text" onPress={goToContacts} />}
         />
@@ -87,11 +90,12 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
         If you&apos;d like to help us improve Orvello and better understand our users&apos; needs,
         please fill out the info below.
       </Text>
-      {TEXT_QUESTIONS.map(({ member, placeholder, maxLength }, index) => (
+      {TEXT_QUESTIONS.map(({ member, placeholder, maxLength, unit }, index) => (
         <TextField
           key={member}
           {...keys(index)}
           placeholder={placeholder}
+          unit={unit}
           value={answers[member] ?? ''}
           onChangeText={(text) => answer(member, text)}
           keyboardType="numeric"

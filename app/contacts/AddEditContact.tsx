@@ -11,7 +11,7 @@ import { Header } from '@/ui/Header';
 import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
-import { theme, typeScale } from '@/ui/theme';
+import { layout, theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
 
 import { addContact, disableContact, editContact } from './contactsActions';
@@ -106,9 +106,10 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
       {editing ? (
         <Button
           title="Delete Contact"
+          variant="danger"
           onPress={confirmDelete}
           disabled={!enabled}
-          style={styles.danger}
+          style={styles.apart}
         />
       ) : null}
     </Screen>
@@ -117,5 +118,5 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
 
 const styles = StyleSheet.create({
   explain: { fontSize: typeScale.body, color: theme.text },
-  danger: { backgroundColor: theme.danger },
+  apart: { marginTop: layout.apart },
 });

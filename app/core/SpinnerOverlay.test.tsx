@@ -55,3 +55,15 @@ function hostAncestor(node: ReactTestInstance): ReactTestInstance {
   if (!current) throw new Error('no bar');
   return current;
 }
+
+// The layer lets the screen show faintly; the indicator and the words stand on solid blue.
+it('draws its words on a solid plate over the see-through layer', () => {
+  render(<SpinnerOverlay show text="Applying Settings..." />);
+  const layer = StyleSheet.flatten(screen.getByLabelText('Busy').props.style);
+  expect(layer.opacity ?? 1).toBe(1);
+  expect(layer.backgroundColor).toBe('#5CA8D2F2');
+  let plate = screen.getByText('Applying Settings...').parent;
+  while (plate && typeof plate.type !== 'string') plate = plate.parent;
+  while (plate && !StyleSheet.flatten(plate.props.style)?.backgroundColor) plate = plate.parent;
+  expect(StyleSheet.flatten(plate?.props.style)).toMatchObject({ backgroundColor: '#5CA8D2' });
+});

@@ -8,7 +8,7 @@ import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
-import { space, theme } from '@/ui/theme';
+import { layout, space, theme } from '@/ui/theme';
 import {
   applyConfig,
   canConfigure,
@@ -189,7 +189,7 @@ function DeviceSettings({ navigation, route }: ScreenProps<'DeviceInfo'>) {
     if (needsSetupMode) {
       ask(
         'Update Device Settings',
-        "To update these settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+        "To update these settings, put your device in setup mode by holding the button for 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
         [
           { text: 'Cancel', style: 'cancel' },
           { text: 'Okay', onPress: applyConfiguration },
@@ -285,7 +285,13 @@ function DeviceSettings({ navigation, route }: ScreenProps<'DeviceInfo'>) {
           onPress={() => navigation.navigate('ShareDevice', { deviceId: device.id })}
           disabled={applying}
         />
-        <Button title="Unlink Device" onPress={unlink} disabled={applying} style={styles.danger} />
+        <Button
+          title="Unlink Device"
+          variant="danger"
+          onPress={unlink}
+          disabled={applying}
+          style={styles.apart}
+        />
       </View>
     </Screen>
   );
@@ -293,6 +299,6 @@ function DeviceSettings({ navigation, route }: ScreenProps<'DeviceInfo'>) {
 
 const styles = StyleSheet.create({
   buttons: { gap: space.s },
-  danger: { backgroundColor: theme.danger },
+  apart: { marginTop: layout.apart },
   waiting: { marginTop: space.l },
 });

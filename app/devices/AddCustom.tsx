@@ -51,6 +51,7 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
         <TextField
           {...keys(1)}
           placeholder="Alert Time (Maximum Minutes)"
+          unit="minutes"
           value={alertTime}
           onChangeText={setAlertTime}
           keyboardType="numeric"

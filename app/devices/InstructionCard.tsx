@@ -1,6 +1,7 @@
-import { Image, StyleSheet, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { Card } from '@/ui/Card';
+import { Picture } from '@/ui/Picture';
 import { leading, theme, typeScale } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 
@@ -16,17 +17,16 @@ const PICTURE_WIDTH = 600;
 const PICTURE_RATIO = 3 / 2;
 
 export function InstructionCard({ placement, title, image, showImage = false }: Props) {
-  const window = useWindowDimensions();
-  const width = Math.min(window.width - 25, PICTURE_WIDTH);
   return (
     <Card title={title ?? 'INSTRUCTIONS'}>
       <Text style={styles.text}>{placement}</Text>
       {image !== undefined && showImage ? (
-        <Image
+        // The card's inner width, so it never reaches past the card's padding.
+        <Picture
           source={image}
-          accessibilityIgnoresInvertColors
-          resizeMode="contain"
-          style={[styles.picture, { width, height: width / pictureRatio(image) }]}
+          ratio={pictureRatio(image)}
+          maxWidth={PICTURE_WIDTH}
+          style={styles.picture}
         />
       ) : null}
     </Card>
@@ -44,5 +44,5 @@ function pictureRatio(image: ImageSourcePropType): number {
 
 const styles = StyleSheet.create({
   text: { fontSize: typeScale.body, lineHeight: leading.body, color: theme.text },
-  picture: { marginTop: 10, alignSelf: 'center', borderRadius: 4 },
+  picture: { marginTop: 10 },
 });

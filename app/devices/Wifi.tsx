@@ -7,8 +7,9 @@ import type { AppDispatch } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Card } from '@/ui/Card';
+import { Picture } from '@/ui/Picture';
 import { Screen } from '@/ui/Screen';
-import { leading, space, theme, typeScale } from '@/ui/theme';
+import { layout, leading, space, theme, typeScale } from '@/ui/theme';
 
 import { disableDevice, updateShareStatus } from './deviceActions';
 import { networkSuffix } from './deviceRules';
@@ -17,6 +18,11 @@ import { canConfigure, isSharedDevice } from './types';
 import { Text } from '@/ui/Text';
 
 type Step = 0 | 1 | 2;
+
+const STEPS = 3;
+// The button held down and the light blinking, drawn by scripts/art/wifiButton.mjs.
+const buttonPicture = require('@/assets/images/wifi_button.png');
+const PICTURE_RATIO = 2;
 
 function stepText(step: Step, suffix: string): string[] {
   switch (step) {
@@ -88,6 +94,17 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
     >
       <Card>
         <View style={styles.steps}>
+          {mayConfigure ? (
+            <Text style={styles.stepLine}>{`Step ${step + 1} of ${STEPS}`}</Text>
+          ) : null}
+          {mayConfigure && step === 1 ? (
+            <Picture
+              source={buttonPicture}
+              ratio={PICTURE_RATIO}
+              maxWidth={600}
+              label="A finger holds down the button on the device while the light above it blinks"
+            />
+          ) : null}
           {paragraphs.map((text) => (
             <Text key={text} style={styles.paragraph}>
               {text}
@@ -104,7 +121,7 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
             />
           ) : null}
           {step === 0 && isPending ? (
-            <Button title="Unlink Device" onPress={unlink} style={styles.unlink} />
+            <Button title="Unlink Device" variant="danger" onPress={unlink} style={styles.apart} />
           ) : null}
         </View>
       </Card>
@@ -115,5 +132,12 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
 const styles = StyleSheet.create({
   steps: { gap: space.s },
   paragraph: { fontSize: typeScale.callout, lineHeight: leading.callout, color: theme.text },
-  unlink: { backgroundColor: theme.warning },
+  apart: { marginTop: layout.apart },
+  stepLine: {
+    fontSize: typeScale.caption,
+    lineHeight: leading.caption,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    color: theme.mutedText,
+  },
 });

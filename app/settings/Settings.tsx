@@ -30,7 +30,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   };
 
   return (
-    <Screen header={<Header title="Settings" titleAlign="left" />} rows>
+    <Screen header={<Header title="Settings" />} rows>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Emergency Contacts"
@@ -48,7 +48,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
             onPress={() => dispatch(demoMode ? disableDemoMode() : enableDemoMode())}
           />
         ) : null}
-        <Button title="Log Out" onPress={logOut} />
+        <Button title="Log Out" variant="danger" onPress={logOut} style={styles.apart} />
       </View>
     </Screen>
   );
@@ -68,4 +68,5 @@ const styles = StyleSheet.create({
   // Below the rows, the column's inset and gap again.
   account: { paddingHorizontal: layout.inset, paddingTop: space.l, gap: layout.gap },
   signedIn: { fontSize: typeScale.body, color: theme.mutedText },
+  apart: { marginTop: layout.apart },
 });

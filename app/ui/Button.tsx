@@ -13,8 +13,9 @@ interface Props {
   title: string;
   onPress: () => void;
   disabled?: boolean;
-  // 'text' draws the title alone, for small and header buttons.
-  variant?: 'filled' | 'text';
+  // 'text' draws the title alone, for small and header buttons; 'danger' an outline in the
+  // danger colour, for what cannot be undone (a screen puts it last, apart from the rest).
+  variant?: 'filled' | 'text' | 'danger';
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -31,6 +32,7 @@ export function Button({
   textStyle,
 }: Props) {
   const filled = variant === 'filled';
+  const danger = variant === 'danger';
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,16 +41,17 @@ export function Button({
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
-        filled ? styles.filled : styles.text,
+        filled ? styles.filled : danger ? styles.danger : styles.text,
         pressed && !disabled && styles.pressed,
         style,
         // After the caller's style, so a coloured button greys out too.
         disabled && filled && styles.disabled,
+        disabled && danger && styles.disabledOutline,
       ]}
     >
       <Text
         style={[
-          filled ? styles.filledTitle : styles.textTitle,
+          filled ? styles.filledTitle : danger ? styles.dangerTitle : styles.textTitle,
           textStyle,
           disabled && (filled ? styles.disabledFilledTitle : styles.disabledTextTitle),
         ]}
@@ -68,11 +71,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center' },
+  // The filled button's size, its border taken in by the padding.
+  danger: {
+    borderWidth: 1.5,
+    borderColor: theme.danger,
+    backgroundColor: theme.background,
+    borderRadius: 4,
+    paddingVertical: 10.5,
+    paddingHorizontal: 14.5,
+    alignItems: 'center',
+  },
   // Grey, not faded: a faded title would be unreadable.
   disabled: { backgroundColor: theme.disabledFill },
+  disabledOutline: { borderColor: theme.disabledText },
   pressed: { opacity: 0.7 },
   filledTitle: { color: theme.onAction, fontSize: typeScale.callout, fontWeight: '600' },
   textTitle: { color: theme.action, fontSize: typeScale.callout },
+  dangerTitle: { color: theme.danger, fontSize: typeScale.callout, fontWeight: '600' },
   disabledFilledTitle: { color: theme.disabledText },
   disabledTextTitle: { color: theme.disabledText },
 });

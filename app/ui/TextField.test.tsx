@@ -35,3 +35,23 @@ it('a field with a focus style of its own shows that instead', () => {
   expect(field()).toMatchObject(ring);
   expect(field().borderBottomColor).not.toBe(theme.focus);
 });
+
+// Once typed in, the placeholder is gone: the field keeps its name above it and its unit
+// after the value, without the input being drawn anew (which would drop the focus).
+it('a filled field keeps its label above it and its unit after it, in the same input', () => {
+  const view = render(<TextField placeholder="Alert Time" unit="minutes" value="" />);
+  // Hidden from screen readers, which hear the field's own name.
+  const shown = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+  const input = screen.getByLabelText('Alert Time');
+  expect(shown('Alert Time')).toBeNull();
+  expect(shown('minutes')).toBeNull();
+
+  view.rerender(<TextField placeholder="Alert Time" unit="minutes" value="45" />);
+  expect(shown('Alert Time')).not.toBeNull();
+  expect(shown('minutes')).not.toBeNull();
+  expect(screen.getByLabelText('Alert Time')).toBe(input);
+
+  view.rerender(<TextField placeholder="Alert Time" unit="minutes" value="" />);
+  expect(shown('Alert Time')).toBeNull();
+  expect(screen.getByLabelText('Alert Time')).toBe(input);
+});

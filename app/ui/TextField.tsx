@@ -2,12 +2,14 @@ import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
+  View,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
-import { theme, typeScale } from './theme';
+import { Text } from './Text';
+import { leading, space, theme, typeScale } from './theme';
 
 export const FOCUS_LINE = 2;
 
@@ -24,32 +26,62 @@ export function focusedStyle(style: StyleProp<TextStyle>): TextStyle {
 interface Props extends TextInputProps {
   // Replaces the focused underline, for a field drawn in a style of its own.
   focusStyle?: StyleProp<TextStyle>;
+  // What the field's value counts, shown after it ("minutes").
+  unit?: string;
+  // The label's colour, for a field on a dark page.
+  labelStyle?: StyleProp<TextStyle>;
 }
 
-// A plain text input; the placeholder doubles as the accessibility label.
+// A text input; the placeholder doubles as the accessibility label. Once something is typed
+// the placeholder goes, so it stands above the field as a small label instead (its room kept
+// while the field is empty, so nothing moves), with the unit after the value.
 export const TextField = forwardRef<TextInput, Props>(function TextField(
-  { style, focusStyle, accessibilityLabel, placeholder, onFocus, onBlur, ...rest },
+  {
+    style,
+    focusStyle,
+    labelStyle,
+    unit,
+    accessibilityLabel,
+    placeholder,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   const own = [styles.field, style];
+  const filled = (rest.value ?? '') !== '';
   return (
-    <TextInput
-      ref={ref}
-      placeholder={placeholder}
-      accessibilityLabel={accessibilityLabel ?? placeholder}
-      placeholderTextColor={theme.mutedText}
-      style={[own, focused && (focusStyle ?? focusedStyle(own))]}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
-      {...rest}
-    />
+    <View>
+      {/* The field itself is named; the label is for the eye. */}
+      <Text aria-hidden numberOfLines={1} style={[styles.label, labelStyle]}>
+        {filled ? placeholder : ''}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          ref={ref}
+          placeholder={placeholder}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          placeholderTextColor={theme.mutedText}
+          style={[own, styles.input, focused && (focusStyle ?? focusedStyle(own))]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...rest}
+        />
+        {unit && filled ? (
+          <Text aria-hidden style={styles.unit}>
+            {unit}
+          </Text>
+        ) : null}
+      </View>
+    </View>
   );
 });
 
@@ -66,4 +98,16 @@ export const fieldStyle = {
   outlineWidth: 0,
 } satisfies TextStyle;
 
-const styles = StyleSheet.create({ field: fieldStyle });
+const styles = StyleSheet.create({
+  field: fieldStyle,
+  input: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: {
+    fontSize: typeScale.caption,
+    lineHeight: leading.caption,
+    height: leading.caption,
+    color: theme.mutedText,
+    paddingHorizontal: 4,
+  },
+  unit: { fontSize: typeScale.callout, color: theme.mutedText, marginLeft: space.xs },
+});
