@@ -37,7 +37,7 @@ async function confirmSetupMode(page: Page) {
   });
   const setup = dialog(page, 'Update Settings');
   await expect(setup).toContainText(
-    "To finish updating your settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+    "To finish updating your settings, put your device in setup mode by holding the button for 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
   );
   await setup.getByRole('button', { name: 'Okay' }).click();
   await expect(setup).toHaveCount(0);

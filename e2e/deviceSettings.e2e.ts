@@ -252,7 +252,7 @@ test('the browser place picker: the map shows, a tap puts the pin, dragging it a
     .toEqual({ lat, lon });
 });
 
-test('the browser place picker without tiles says so in one line, and the form still picks the place', async ({
+test('the browser place picker without tiles drops the map for one line beside the fields, and the form still picks the place', async ({
   page,
   request,
   serverUrl,
@@ -268,10 +268,18 @@ test('the browser place picker without tiles says so in one line, and the form s
   await switchLeaveHomeOn(page);
 
   await expect(page.getByText('The map is not available. Enter the coordinates.')).toBeVisible();
+  // The grey box goes with its zoom buttons and its tap-and-drag line; the form stays.
+  await expect(page.getByRole('region', { name: 'Map' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Zoom in' })).toBeHidden();
+  await expect(page.getByText(/Tap the map/)).toBeHidden();
+  await expect(
+    page.getByText(
+      'Enter where your Orvello is, in degrees, or use your current location if you are next to it.',
+    ),
+  ).toBeVisible();
   await shot(page, 'place-picker-no-tiles');
   await page.getByPlaceholder('Latitude').fill('51.5074');
   await page.getByPlaceholder('Longitude').fill('-0.1278');
-  await expect(page.getByTitle('Location pin')).toBeVisible();
   await visibleButton(page, 'Select This Location').click();
   await visibleButton(page, 'Apply').click();
   await expect(page.getByText('Setting Updated')).toBeVisible();

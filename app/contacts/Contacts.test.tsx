@@ -12,7 +12,7 @@ const MARY = { id: 'c1', name: 'Mary', phone: '+12025550123' };
 const JOHN = { id: 'c2', name: 'John', phone: '+447911123456' };
 
 const FIRST =
-  'Orvello will send you a series of alerts if when your appliance is left on for too long, or a drastic increase in temperature is detected.';
+  'Orvello will send you a series of alerts when your appliance is left on for too long, or a drastic increase in temperature is detected.';
 const SECOND =
   "If you don't respond to these alerts, we will send an SMS to any emergency contacts you designate here.";
 const EMPTY = 'Tap the + icon in the top right to add emergency contacts';

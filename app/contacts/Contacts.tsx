@@ -106,8 +106,8 @@ function OnboardingText() {
   return (
     <View style={styles.explain}>
       <Text style={styles.paragraph}>
-        Orvello will send you a series of alerts if when your appliance is left on for too long, or
-        a drastic increase in temperature is detected.
+        Orvello will send you a series of alerts when your appliance is left on for too long, or a
+        drastic increase in temperature is detected.
       </Text>
       <Text style={styles.paragraph}>
         If you don&apos;t respond to these alerts, we will send an SMS to any emergency contacts you

@@ -76,7 +76,7 @@ it('asks for setup mode, applies the settings and returns to the tabs', async ()
   expect(dialogs.shown[0]).toMatchObject({
     title: 'Update Settings',
     message:
-      "To finish updating your settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+      "To finish updating your settings, put your device in setup mode by holding the button for 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
     buttons: ['Cancel', 'Okay'],
   });
   dialogs.press('Cancel');

@@ -88,7 +88,7 @@ export function AlertNotes({ navigation, route }: ScreenProps<'AlertNotes'>) {
     const place = geo ? coordinates : undefined;
     ask(
       'Update Settings',
-      "To finish updating your settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+      "To finish updating your settings, put your device in setup mode by holding the button for 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Okay', onPress: () => apply(config, place) },

@@ -104,7 +104,7 @@ it('warns about the battery before on/off alerts go on', () => {
   expect(dialogs.shown[0]).toMatchObject({
     title: 'Warning',
     message:
-      "Enabling this alert on will drain your Orvello's battery more quickly than normal.  Are you sure you'd like to turn these alerts on?",
+      "Enabling this alert will drain your Orvello's battery more quickly than normal.  Are you sure you'd like to turn these alerts on?",
     buttons: ['Cancel', 'Yes'],
   });
   dialogs.press('Cancel');

@@ -57,7 +57,7 @@ export function AlertSettingsForm({
     }
     ask(
       'Warning',
-      "Enabling this alert on will drain your Orvello's battery more quickly than normal.  Are you sure you'd like to turn these alerts on?",
+      "Enabling this alert will drain your Orvello's battery more quickly than normal.  Are you sure you'd like to turn these alerts on?",
       [
         { text: 'Cancel', style: 'cancel' },
         {

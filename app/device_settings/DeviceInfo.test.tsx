@@ -126,7 +126,7 @@ it('applies a changed LED in setup mode, then the leave-home update, then goes H
   expect(dialogs.shown[0]).toMatchObject({
     title: 'Update Device Settings',
     message:
-      "To update these settings, put your device in setup mode by holding the button for at 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
+      "To update these settings, put your device in setup mode by holding the button for 5 to 10 seconds and then releasing.  Press 'Okay' when your device is blinking.",
     buttons: ['Cancel', 'Okay'],
   });
   await act(async () => dialogs.press('Okay'));

@@ -1,7 +1,7 @@
 import { APPLIANCES, findAppliance, isCustomEntry } from './appliances';
 
 const HOT =
-  'Do not put on extremly hot surface.  You may have to adjust placement if you receive a high temperature alert that the device gets to hot from the orginal placement.  Test with caution.';
+  'Do not put on extremely hot surface.  You may have to adjust placement if you receive a high temperature alert that the device gets too hot from the original placement.  Test with caution.';
 const CANDLE = 'Candle must be in a holder such as glass or ceramic.';
 const OUTDOORS = 'Do not leave outdoors, the device is NOT weatherproof';
 

@@ -21,7 +21,7 @@ declare module '@/core/navigation/routes' {
 }
 
 const HOT_SURFACE =
-  'Do not put on extremly hot surface.  You may have to adjust placement if you receive a high temperature alert that the device gets to hot from the orginal placement.  Test with caution.';
+  'Do not put on extremely hot surface.  You may have to adjust placement if you receive a high temperature alert that the device gets too hot from the original placement.  Test with caution.';
 const CANDLE_HOLDER = 'Candle must be in a holder such as glass or ceramic.';
 const INDOORS = 'Do not leave outdoors, the device is NOT weatherproof';
 

@@ -29,6 +29,8 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
   const [locating, setLocating] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
   const [zoomTo, setZoomTo] = useState(0);
+  // Without its tiles the map is a grey box: it goes, and the form says why.
+  const [mapShown, setMapShown] = useState(hasTileMap);
   const { width } = useWindowDimensions();
   const mounted = useRef(true);
   useEffect(() => {
@@ -71,10 +73,13 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
   const form = (
     <>
       <Text style={styles.intro}>
-        {hasTileMap
+        {mapShown
           ? 'Tap the map where your Orvello is and drag the pin onto it, enter where it is in degrees, or use your current location if you are next to it.'
           : 'Enter where your Orvello is, in degrees, or use your current location if you are next to it.'}
       </Text>
+      {hasTileMap && !mapShown ? (
+        <Text style={styles.problem}>The map is not available. Enter the coordinates.</Text>
+      ) : null}
       <TextField
         {...keys(0)}
         placeholder="Latitude"
@@ -109,12 +114,12 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
       <Button title="Cancel" variant="text" onPress={onLeave} />
     </>
   );
-  const map = <TileMap place={place} zoomTo={zoomTo} onPlace={fill} />;
+  const map = <TileMap place={place} zoomTo={zoomTo} onPlace={fill} onAvailable={setMapShown} />;
 
   return (
     <View style={styles.fill}>
       <Header title="Set Location" onBack={onLeave} />
-      {hasTileMap && width >= SIDE_BY_SIDE ? (
+      {mapShown && width >= SIDE_BY_SIDE ? (
         <View style={styles.row}>
           <View style={styles.wideMap}>{map}</View>
           <ScrollView
@@ -131,7 +136,8 @@ export function CoordinatesPicker({ onChoose, onLeave }: Props) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          {hasTileMap ? <View style={styles.tallMap}>{map}</View> : null}
+          {/* Kept, out of sight, when its tiles fail: it would only fail them again. */}
+          {hasTileMap ? <View style={mapShown ? styles.tallMap : styles.gone}>{map}</View> : null}
           {form}
         </ScrollView>
       )}
@@ -145,6 +151,7 @@ const styles = StyleSheet.create({
   wideMap: { flex: 1 },
   side: { width: 420, flexGrow: 0, flexShrink: 0 },
   tallMap: { height: 320, marginBottom: layout.gap },
+  gone: { display: 'none' },
   // The screens' column, inset and end room.
   content: {
     paddingHorizontal: layout.inset,

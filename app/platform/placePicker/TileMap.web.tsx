@@ -51,15 +51,24 @@ const same = (a: L.LatLng, place: { latitude: number; longitude: number }) =>
 
 // A map of raster tiles with a pin the user drops with a tap and drags; the form beside it
 // stays the exact way in, and the only one when the tiles cannot be had.
-export function TileMap({ place, zoomTo, onPlace }: TileMapProps) {
+export function TileMap({ place, zoomTo, onPlace, onAvailable }: TileMapProps) {
   const host = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
   const pin = useRef<L.Marker | null>(null);
   const report = useRef(onPlace);
+  const available = useRef(onAvailable);
   useEffect(() => {
     report.current = onPlace;
+    available.current = onAvailable;
   });
   const [tilesFailing, setTilesFailing] = useState(false);
+  // Told only when it changes, never for the first look.
+  const told = useRef(false);
+  useEffect(() => {
+    if (!told.current && !tilesFailing) return;
+    told.current = true;
+    available.current?.(!tilesFailing);
+  }, [tilesFailing]);
 
   useEffect(() => {
     // react-native-web draws a View as a div and hands it over as the ref.
@@ -143,13 +152,12 @@ export function TileMap({ place, zoomTo, onPlace }: TileMapProps) {
   return (
     <View style={styles.frame}>
       <View ref={host} style={styles.map} />
-      <Text style={[styles.hint, tilesFailing && styles.problem]}>
-        {tilesFailing
-          ? 'The map is not available. Enter the coordinates.'
-          : place
-            ? 'Drag the pin onto your Orvello.'
-            : 'Tap the map where your Orvello is.'}
-      </Text>
+      {/* Without tiles the picker hides the map and says so beside its fields. */}
+      {tilesFailing ? null : (
+        <Text style={styles.hint}>
+          {place ? 'Drag the pin onto your Orvello.' : 'Tap the map where your Orvello is.'}
+        </Text>
+      )}
     </View>
   );
 }
@@ -158,5 +166,4 @@ const styles = StyleSheet.create({
   frame: { flex: 1, minHeight: 0 },
   map: { flex: 1, minHeight: 200, backgroundColor: theme.mapBlank },
   hint: { fontSize: typeScale.footnote, color: theme.mutedText, textAlign: 'center', padding: 8 },
-  problem: { color: theme.danger },
 });

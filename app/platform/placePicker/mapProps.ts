@@ -7,4 +7,6 @@ export interface TileMapProps {
   zoomTo: number;
   // The user put the pin somewhere, by a tap on the map or by dragging it.
   onPlace: (place: Place) => void;
+  // The tiles could not be had (false), or came after all (true).
+  onAvailable?: (available: boolean) => void;
 }
