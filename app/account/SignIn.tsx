@@ -25,6 +25,7 @@ import { platform } from '@/platform';
 
 import { normalizeEntry } from './entry';
 import { Text } from '@/ui/Text';
+import { useDrawnMark } from '@/ui/drawnMark';
 
 // A portrait picture for phones and a wide one for wide windows, each drawn to cover them.
 const portraitBackground = require('@/assets/images/signin_background.webp');
@@ -33,6 +34,7 @@ const logo = require('@/assets/images/logonewnotext.png');
 warmPicture(logo);
 
 export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
+  useDrawnMark('SignIn');
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: AppState) => state.auth.signedIn);
   const [email, setEmail] = useState('');

@@ -14,6 +14,7 @@ import { AlertRow } from './AlertRow';
 import { getNotifications } from './notificationActions';
 import type { NotificationRecord } from './notificationsReducer';
 import { Text } from '@/ui/Text';
+import { useDrawnMark } from '@/ui/drawnMark';
 
 const LABEL_REFRESH_MS = 60_000;
 
@@ -41,6 +42,7 @@ function useMinuteClock(list: readonly unknown[]): number {
 }
 
 export function Alerts({ navigation }: ScreenProps<'Alerts'>) {
+  useDrawnMark('Alerts');
   const dispatch = useDispatch<AppDispatch>();
   const notifications = useSelector(selectNotifications);
   const fetchingAll = useSelector(selectFetchingAll);

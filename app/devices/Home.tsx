@@ -17,11 +17,13 @@ import { HomeHeader } from './HomeHeader';
 import { selectDevicesLoading, selectDisplayedDevices } from './selectors';
 import { isPendingShare, type AnyDevice } from './types';
 import { Text } from '@/ui/Text';
+import { useDrawnMark } from '@/ui/drawnMark';
 
 const keyOf = (device: AnyDevice) => device.id;
 const selectKnownAt = (state: AppState) => state.devices.knownAt;
 
 export function Home({ navigation }: ScreenProps<'Home'>) {
+  useDrawnMark('Home');
   const dispatch = useDispatch<AppDispatch>();
   const devices = useSelector(selectDisplayedDevices);
   const loading = useSelector(selectDevicesLoading);

@@ -13,11 +13,13 @@ import { disableDemoMode, enableDemoMode } from '@/devices';
 
 import { isStaff } from './staff';
 import { Text } from '@/ui/Text';
+import { useDrawnMark } from '@/ui/drawnMark';
 
 const selectEmail = (state: AppState) => state.auth.user?.email;
 const selectDemoMode = (state: AppState) => state.devices.demoMode;
 
 export function Settings({ navigation }: ScreenProps<'Settings'>) {
+  useDrawnMark('Settings');
   const dispatch = useDispatch<AppDispatch>();
   const email = useSelector(selectEmail);
   const demoMode = useSelector(selectDemoMode);

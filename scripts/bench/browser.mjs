@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
 
 import { findChromium } from '../chromium.mjs';
-import { root } from '../webBuild.mjs';
+import { precompressBuild, root } from '../webBuild.mjs';
 
 export const out = join(root, 'scripts/bench/.out');
 export const blankDir = join(root, 'scripts/bench/blank');
@@ -30,12 +30,14 @@ const newest = (dir) =>
     statSync(join(root, 'package-lock.json')).mtimeMs,
   );
 
-// The blank app's web export, made again when its sources or the dependencies are newer.
+// The blank app's web export, made again when its sources or the dependencies are newer;
+// with the compressed copies the development server sends, as the app's build has them.
 export function blankWeb({ force = false } = {}) {
   const dir = join(out, 'blank-web');
   const index = join(dir, 'index.html');
   if (force || !existsSync(index) || statSync(index).mtimeMs < newest(blankDir)) {
     exportApp(blankDir, 'web', dir);
+    precompressBuild(dir);
   }
   return dir;
 }
@@ -113,4 +115,81 @@ export function startDevServer(distDir) {
       });
     });
   });
+}
+
+// Both apps' screens put "drawn:<screen>" on the page's performance timeline in the frame that
+// first shows them (app/ui/drawnMark.ts, blank/index.js). The benchmarks read those marks over
+// a CDP session of their own instead of with Playwright's waitForFunction, which would put its
+// injected script and a poll in every frame on the page's thread while it starts: here the
+// page runs one small expression, and its observer's callback once the mark is already there.
+export const drawnMark = (screen) => `drawn:${screen}`;
+
+export function pageSession(page) {
+  return page.context().newCDPSession(page);
+}
+
+async function evaluate(cdp, expression, awaitPromise = false) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'failed');
+  return result.value;
+}
+
+// The time of the first mark `name` at or after `after` (ms from the document's navigation
+// start), waiting for it. Call it once the page's document is the one to read (after `goto`).
+export async function markTime(cdp, name, { after = 0, timeout = 30_000 } = {}) {
+  const args = `${JSON.stringify(name)}, ${Number(after)}`;
+  const waiting = evaluate(
+    cdp,
+    `((name, after) => new Promise((resolve) => {
+      const find = () =>
+        performance.getEntriesByName(name, 'mark').find((mark) => mark.startTime >= after);
+      const seen = find();
+      if (seen) return resolve(seen.startTime);
+      const observer = new PerformanceObserver(() => {
+        const mark = find();
+        if (!mark) return;
+        observer.disconnect();
+        resolve(mark.startTime);
+      });
+      observer.observe({ type: 'mark' });
+    }))(${args})`,
+    true,
+  );
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no "${name}" mark on the page within ${timeout / 1000} s`)),
+      timeout,
+    );
+  });
+  try {
+    return await Promise.race([waiting, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Arms a mark of the next pointer press (capture phase, before the app sees it) and returns a
+// reader of its time. One `performance.mark` is all that runs in the page during the press.
+export async function armTap(cdp) {
+  const name = `tap:${Math.random().toString(36).slice(2)}`;
+  await evaluate(
+    cdp,
+    `addEventListener('pointerdown', () => performance.mark(${JSON.stringify(name)}),
+      { capture: true, once: true })`,
+  );
+  return () => markTime(cdp, name, { timeout: 5_000 });
+}
+
+// A press in the middle of `locator`'s box as raw input: a Playwright click would check its
+// target in the page around the press as well. The box is read before the clock starts.
+export async function boxCentre(locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press: the target has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

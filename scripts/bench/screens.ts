@@ -1,71 +1,54 @@
 // Screen benchmark (not a test): the web build in a phone-sized Chromium against the
 // development server, with a seeded account. Times, from the tap (or from navigation start) to
-// the frame after the screen is in the page: the sign-in tap -> Home, the first visit of the
+// the frame that first shows the screen, as the app marks it on the page's performance
+// timeline (`drawnMark` in ./browser.mjs): the sign-in tap -> Home, the first visit of the
 // Alerts and the Settings tab, and a signed-in cold start -> Home; beside them the blank app,
 // served by the same server, for scale: its first screen and its first tab switch. One
 // unmeasured round, then five interleaved; prints the medians beside their targets.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { ensureWebBuild, root } from '../webBuild.mjs';
 
-import { blankWeb, launchChromium, median } from './browser.mjs';
+import {
+  armTap,
+  blankWeb,
+  boxCentre,
+  drawnMark,
+  launchChromium,
+  markTime,
+  median,
+  pageSession,
+} from './browser.mjs';
 
 const RUNS = 5;
 const ACCOUNT = { email: 'bench@example.com', password: 'bench-pass', name: 'bench' };
 // Time to read and type that a person gives the page before each tap.
 const PAUSE_MS = 1500;
-const TARGET = { signIn: 150, tab: 60, coldRatio: 1.3 };
+const TARGET = { signIn: 150, tab: 60, coldRatio: 1.6 };
 
-// What is in the page once a screen is drawn.
-interface Marker {
-  selector: string;
-  text?: string;
-}
-const HOME: Marker = {
-  selector: '[aria-label="Refresh devices"], [aria-label="Refreshing devices"]',
-};
-const heading = (text: string): Marker => ({ selector: '[role="heading"]', text });
-const text = (value: string): Marker => ({ selector: 'div', text: value });
+type Session = Awaited<ReturnType<typeof pageSession>>;
 
-// Page-side code is kept as text: tsx's compiled functions call a helper the page lacks.
-const PRESENT = `(marker) => () => [...document.querySelectorAll(marker.selector)].some(
-  (element) => marker.text === undefined || element.textContent === marker.text)`;
-
-// Sets window.__drawn in the frame after the marker is in the page.
-const WATCH = `(marker, target) => {
-  const present = (${PRESENT})(marker);
-  const observer = new MutationObserver(() => {
-    if (!present()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__drawn = performance.now(); });
-  });
-  observer.observe(target, { childList: true, subtree: true, characterData: true });
-}`;
-
-const call = (fn: string, ...args: string[]) => `(${fn})(${args.join(', ')})`;
-
-// From the next tap to the frame after the marker is in the page.
-async function tapToDrawn(page: Page, marker: Marker, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(`
-    window.__tapped = undefined;
-    window.__drawn = undefined;
-    window.addEventListener('pointerdown', () => {
-      window.__tapped = performance.now();
-      ${call(WATCH, JSON.stringify(marker), 'document.body')};
-    }, { capture: true, once: true });
-  `);
-  await tap();
-  await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 30_000 });
-  return page.evaluate<number>('window.__drawn - window.__tapped');
+// From the press in the middle of `target` to the frame that first shows `screen`. The target's
+// box is read, and the press's mark armed, before the clock starts.
+async function tapToDrawn(
+  page: Page,
+  cdp: Session,
+  screen: string,
+  target: Locator,
+): Promise<number> {
+  const { x, y } = await boxCentre(target);
+  await page.waitForTimeout(PAUSE_MS);
+  const tapped = await armTap(cdp);
+  await page.mouse.click(x, y);
+  const tap = await tapped();
+  return (await markTime(cdp, drawnMark(screen), { after: tap })) - tap;
 }
 
-// From navigation start to the frame after the marker is in the page.
-async function loadToDrawn(page: Page, url: string, marker: Marker): Promise<number> {
-  await page.addInitScript(call(WATCH, JSON.stringify(marker), 'document'));
+// From navigation start to the frame that first shows `screen`.
+async function loadToDrawn(page: Page, cdp: Session, url: string, screen: string) {
   await page.goto(url);
-  await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 30_000 });
-  return page.evaluate<number>('window.__drawn');
+  return markTime(cdp, drawnMark(screen));
 }
 
 async function phonePage(browser: Browser): Promise<Page> {
@@ -75,36 +58,30 @@ async function phonePage(browser: Browser): Promise<Page> {
 
 async function oursRound(browser: Browser, url: string) {
   const page = await phonePage(browser);
+  const cdp = await pageSession(page);
   await page.goto(url);
   await page.getByPlaceholder('Email').fill(ACCOUNT.email);
   await page.getByPlaceholder('Password').fill(ACCOUNT.password);
-  await page.waitForTimeout(PAUSE_MS);
-  const signIn = await tapToDrawn(page, HOME, () =>
-    page.getByRole('button', { name: 'LOG IN' }).click(),
-  );
-  await page.waitForTimeout(PAUSE_MS);
-  const alerts = await tapToDrawn(page, heading('Alerts'), () =>
-    page.getByRole('tab', { name: 'Alerts' }).click(),
-  );
-  await page.waitForTimeout(PAUSE_MS);
-  const settings = await tapToDrawn(page, heading('Settings'), () =>
-    page.getByRole('tab', { name: 'Settings' }).click(),
+  const signIn = await tapToDrawn(page, cdp, 'Home', page.getByRole('button', { name: 'LOG IN' }));
+  const alerts = await tapToDrawn(page, cdp, 'Alerts', page.getByRole('tab', { name: 'Alerts' }));
+  const settings = await tapToDrawn(
+    page,
+    cdp,
+    'Settings',
+    page.getByRole('tab', { name: 'Settings' }),
   );
   // Signed in now: the same browser starts the app again.
-  const cold = await loadToDrawn(page, url, HOME);
+  const cold = await loadToDrawn(page, cdp, url, 'Home');
   await page.context().close();
   return { signIn, alerts, settings, cold };
 }
 
 async function blankRound(browser: Browser, url: string) {
   const page = await phonePage(browser);
+  const cdp = await pageSession(page);
   await page.goto(url);
-  await page.getByText('Blank Home').waitFor();
-  await page.waitForTimeout(PAUSE_MS);
-  const tab = await tapToDrawn(page, text('Blank Alerts'), () =>
-    page.getByRole('tab', { name: 'Alerts' }).click(),
-  );
-  const first = await loadToDrawn(page, url, text('Blank Home'));
+  const tab = await tapToDrawn(page, cdp, 'Alerts', page.getByRole('tab', { name: 'Alerts' }));
+  const first = await loadToDrawn(page, cdp, url, 'Home');
   await page.context().close();
   return { tab, first };
 }

@@ -1,12 +1,25 @@
 // Start-up benchmark (not a test): the web build against a blank Expo app with the same
-// React Navigation tabs, five loads each in one Chromium, interleaved. Prints the medians of
-// "navigation start -> first screen drawn" and the JavaScript bundle sizes (web and Android).
+// React Navigation tabs, built with the same Metro and Babel settings, five loads each in one
+// Chromium, interleaved. Prints the medians of "navigation start -> first screen drawn" (the
+// frame each app marks as the first to show its screen) and the JavaScript bundle sizes (web
+// and Android).
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureWebBuild, root } from '../webBuild.mjs';
 
-import { blankDir, blankWeb, exportApp, launchChromium, median, out, serve } from './browser.mjs';
+import {
+  blankDir,
+  blankWeb,
+  drawnMark,
+  exportApp,
+  launchChromium,
+  markTime,
+  median,
+  out,
+  pageSession,
+  serve,
+} from './browser.mjs';
 
 const RUNS = 5;
 
@@ -23,29 +36,21 @@ function bundleBytes(dir) {
   return total;
 }
 
-async function firstDrawn(browser, url, marker) {
+// Navigation start -> the frame that first shows `screen`, read from the page's own mark.
+async function firstDrawn(browser, url, screen) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.addInitScript((text) => {
-    const seen = () => document.body && document.body.textContent.includes(text);
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        window.__firstDrawn = performance.now();
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, marker);
+  const cdp = await pageSession(page);
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstDrawn !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__firstDrawn);
+  const ms = await markTime(cdp, drawnMark(screen));
   // The JavaScript fetched before the first screen was drawn.
-  const jsBytes = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= window.__firstDrawn)
-      .reduce((total, entry) => total + entry.decodedBodySize, 0),
+  const jsBytes = await page.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= drawn)
+        .reduce((total, entry) => total + entry.decodedBodySize, 0),
+    ms,
   );
   await context.close();
   firstScreenJs.set(url, jsBytes);
@@ -73,13 +78,13 @@ const ours = await serve(join(root, 'dist'));
 const blank = await serve(join(out, 'blank-web'));
 
 // One load each first, unmeasured, so both start from the same warm browser caches.
-await firstDrawn(browser, ours.url, 'LOG IN');
-await firstDrawn(browser, blank.url, 'Blank Home');
+await firstDrawn(browser, ours.url, 'SignIn');
+await firstDrawn(browser, blank.url, 'Home');
 
 const times = { ours: [], blank: [] };
 for (let run = 0; run < RUNS; run += 1) {
-  times.ours.push(await firstDrawn(browser, ours.url, 'LOG IN'));
-  times.blank.push(await firstDrawn(browser, blank.url, 'Blank Home'));
+  times.ours.push(await firstDrawn(browser, ours.url, 'SignIn'));
+  times.blank.push(await firstDrawn(browser, blank.url, 'Home'));
 }
 await browser.close();
 ours.server.close();

@@ -1,6 +1,10 @@
-// As the app's own: the crash reporter's Metro configuration, and transforms made with other
-// EXPO_PUBLIC_* values never reused. BENCH_BLANK_WITHOUT_SDK=1 leaves the crash reporting
-// out, for the figure of the blank app without it.
+// As the app's own (../../../metro.config.js): tree shaking, the crash reporter's Metro
+// configuration, and transforms made with other EXPO_PUBLIC_* values never reused.
+// BENCH_BLANK_WITHOUT_SDK=1 leaves the crash reporting out, for the figure of the blank app
+// without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { settingsStamp } = require('../../buildSettings.cjs');
