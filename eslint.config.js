@@ -19,13 +19,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Whole folders, so ESLint does not walk them: the test command's other lanes write and
+    // empty some of them while it runs.
     ignores: [
-      'dist/*',
-      'dist-android/*',
-      'node_modules/*',
-      'test-results/*',
-      'playwright-report/*',
-      'scripts/bench/.out/*',
+      'dist/',
+      'dist-android/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'screenshots/',
+      'coverage/',
+      '.expo/',
+      'scripts/bench/.out/',
       // A tsconfig, not code: its `.web` name would have it linted as a browser file.
       'tsconfig.web.json',
     ],
