@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 
 // The reactions start one after another without waiting; each fetch's request goes out later,
 // after its token read, so the order shows in the progress flags they raise.
-it('a restored sign-in starts the device fetch, then the contacts fetch, then gives tracking the user id', async () => {
+it('a restored sign-in gives tracking the user id, and once its first screen is painted starts the device fetch, then the contacts fetch', async () => {
   global.fetch = jest.fn(async () => ({ status: 500, text: async () => '{}' }) as Response);
   const steps: string[] = [];
   const location = fakes().location;
@@ -31,11 +31,15 @@ it('a restored sign-in starts the device fetch, then the contacts fetch, then gi
   });
 
   render(<Root store={store} />);
+  // The start, then the first screen's paint, after which the fetches go out.
+  await act(async () => {
+    await jest.runAllTimersAsync();
+  });
   await act(async () => {
     await jest.runAllTimersAsync();
   });
 
-  expect(steps).toEqual(['devices', 'contacts', 'location id u-1']);
+  expect(steps).toEqual(['location id u-1', 'devices', 'contacts']);
   const paths = (global.fetch as jest.Mock).mock.calls.map(
     ([url]) => new URL(String(url)).pathname,
   );

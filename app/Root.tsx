@@ -8,13 +8,23 @@ import {
   showKeptAlertsOnSignIn,
 } from '@/alerts';
 import { contactsScreens, fetchContactsOnReconnect, fetchContactsOnSignIn } from '@/contacts';
-import { addReconnectReaction, addSignInReaction, addSignOutReaction } from '@/core/attachments';
+import {
+  addFirstPaintReaction,
+  addReconnectReaction,
+  addSignInReaction,
+  addSignOutReaction,
+} from '@/core/attachments';
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
 import { deviceSettingsScreens } from '@/device_settings/screens';
 import { removeKeptLists } from '@/core/offline/keptLists';
-import { devicesScreens, fetchDevicesOnReconnect, fetchDevicesOnSignIn } from '@/devices';
+import {
+  devicesScreens,
+  fetchDevicesOnReconnect,
+  fetchDevicesOnSignIn,
+  showKeptDevicesOnSignIn,
+} from '@/devices';
 import { applianceScreens } from '@/devices/applianceScreens';
 import { settingsScreens } from '@/settings';
 
@@ -29,10 +39,12 @@ const screens = {
   ...settingsScreens,
 };
 
-// Sign-in reactions run in the order they are added here: the devices first.
-addSignInReaction(fetchDevicesOnSignIn);
-addSignInReaction(fetchContactsOnSignIn);
+// Sign-in reactions run in the order they are added here. The kept lists are read with the
+// sign-in, for the first screen; the fetches go out once it is painted, the devices first.
+addSignInReaction(showKeptDevicesOnSignIn);
 addSignInReaction(showKeptAlertsOnSignIn);
+addFirstPaintReaction(fetchDevicesOnSignIn);
+addFirstPaintReaction(fetchContactsOnSignIn);
 
 // The lists kept for a start without a network leave with the account.
 addSignOutReaction((user) => removeKeptLists(user?.id));

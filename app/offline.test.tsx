@@ -54,6 +54,8 @@ async function startSignedIn() {
   const store = makeStore();
   render(<Root store={store} />);
   await settle();
+  // The fetches go out once the first screen is painted.
+  await settle();
   return store;
 }
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
+import { SignInPaintPending } from '@/core/attachments';
 import { handleError } from '@/core/api/handleError';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { AppDispatch, AppState as StoreState } from '@/core/store/types';
@@ -38,6 +39,11 @@ export function PushHandler() {
   const store = useStore<StoreState>();
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: StoreState) => state.auth.signedIn);
+  // The token is registered once the sign-in's first screen is painted.
+  const paintPending = useContext(SignInPaintPending);
+  const registering = signedIn && !paintPending;
+  // A sign-in the app started with asks for no permission: it was asked when it began.
+  const startedSignedIn = useRef(signedIn);
   const updatingToken = useSelector((state: StoreState) => state.notifications.updatingToken);
   const pushDeviceId = useSelector((state: StoreState) => state.notifications.pushDevice?.id);
   // Counts sign-ins and sign-outs, so that an alert being opened for one sign-in is not opened
@@ -75,8 +81,6 @@ export function PushHandler() {
       }, OPEN_RETRY_MS);
       timers.add(timer);
     };
-
-    if (read().auth.signedIn) updateToken(store, dispatch, waitingToken);
 
     const appStateSubscription = AppState.addEventListener('change', (next) => {
       if ((appState === 'inactive' || appState === 'background') && next === 'active') {
@@ -196,10 +200,18 @@ export function PushHandler() {
     wasSignedIn.current = signedIn;
     if (was === signedIn) return;
     signInChanges.current += 1;
-    if (!signedIn) return;
+    startedSignedIn.current = false;
+  }, [signedIn]);
+
+  const wasRegistering = useRef(false);
+  useEffect(() => {
+    const was = wasRegistering.current;
+    wasRegistering.current = registering;
+    if (was === registering || !registering) return;
     updateToken(store, dispatch, waitingToken);
-    askPermission();
-  }, [signedIn, dispatch, store]);
+    if (startedSignedIn.current) startedSignedIn.current = false;
+    else askPermission();
+  }, [registering, dispatch, store]);
 
   // The browser's own push channel: open while someone is signed in and the token is
   // registered to them, so it carries their alerts only.

@@ -6,8 +6,10 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   getAttachedComponents,
+  runFirstPaintReactions,
   runReconnectReactions,
   runSignInReactions,
+  SignInPaintPending,
   runSignOutReactions,
   type AttachedComponent,
 } from '@/core/attachments';
@@ -28,6 +30,7 @@ import { SpinnerOverlay } from '@/core/SpinnerOverlay';
 import { clearToast, showSnackBar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { PRIMARY_BLUE, theme } from '@/ui/theme';
+import { afterPaint } from '@/ui/whenIdle';
 import { Toast } from '@/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
@@ -164,6 +167,24 @@ export function AppRoot({ screens }: Props) {
     if (session !== null) signedInUser.current = auth.user;
   }, [session, auth.user, dispatch]);
 
+  // Once the sign-in's first screen is painted, the requests it did not need go out; the
+  // sign-in check came before it, and the kept lists were read with the sign-in.
+  const [paintedFor, setPaintedFor] = useState<string | null>(null);
+  const paintPending = session !== null && paintedFor !== session;
+  useEffect(() => {
+    if (!paintPending || !ready) return undefined;
+    const user = auth.user;
+    let current = true;
+    afterPaint(() => {
+      if (!current) return;
+      setPaintedFor(session);
+      runFirstPaintReactions(user, dispatch);
+    });
+    return () => {
+      current = false;
+    };
+  }, [paintPending, ready, session, auth.user, dispatch]);
+
   // After the screens' own effects, so this reset is the one that holds: every road out of a
   // sign-in ends on the sign-in screen, and a sign-in taken up from another tab shows Home,
   // wherever this tab was.
@@ -244,7 +265,9 @@ export function AppRoot({ screens }: Props) {
         <PushBannerHost />
         <PlacePickerHost />
         <DialogHost />
-        <Attached />
+        <SignInPaintPending.Provider value={paintPending}>
+          <Attached />
+        </SignInPaintPending.Provider>
       </SafeAreaProvider>
     </RootView>
   );

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createContext, type ComponentType } from 'react';
 
 import type { User } from '@/core/session/authReducer';
 import type { AppDispatch, AppState } from '@/core/store/types';
@@ -23,6 +23,7 @@ export interface AttachedComponent<P extends object = object> {
 }
 
 const signInReactions: SignInReaction[] = [];
+const firstPaintReactions: SignInReaction[] = [];
 const signOutReactions: SignOutReaction[] = [];
 const reconnectReactions: ReconnectReaction[] = [];
 const attachedComponents: AttachedComponent[] = [];
@@ -30,6 +31,21 @@ const attachedComponents: AttachedComponent[] = [];
 export function addSignInReaction(reaction: SignInReaction): void {
   signInReactions.push(reaction);
 }
+
+// Run once the sign-in's first screen has been painted (Home with its kept list, or its loading
+// state): the requests it does not need for that frame wait for it, rather than share the
+// link and the thread with it.
+export function addFirstPaintReaction(reaction: SignInReaction): void {
+  firstPaintReactions.push(reaction);
+}
+
+export function getFirstPaintReactions(): readonly SignInReaction[] {
+  return firstPaintReactions;
+}
+
+// True from a sign-in until its first screen has been painted: the attached components hold
+// their own requests (the push registration) meanwhile.
+export const SignInPaintPending = createContext(false);
 
 // Run when a signed-in user signs out (or is signed out), for work that must not outlive
 // the sign-in.
@@ -78,6 +94,13 @@ export function runSignInReactions(user: User | undefined, dispatch: AppDispatch
   runGuarded(
     'Sign-in',
     signInReactions.map((reaction) => () => reaction(user, dispatch)),
+  );
+}
+
+export function runFirstPaintReactions(user: User | undefined, dispatch: AppDispatch): void {
+  runGuarded(
+    'First-paint',
+    firstPaintReactions.map((reaction) => () => reaction(user, dispatch)),
   );
 }
 

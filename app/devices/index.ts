@@ -29,10 +29,13 @@ export const devicesScreens: ScreenRegistry = {
   Wifi: lazyScreen(() => import('./Wifi').then((m) => m.Wifi)),
 };
 
-// The first of the sign-in reactions: the list is fetched whenever someone signs in. The
-// lists kept from this account's last fetch show meanwhile.
-export const fetchDevicesOnSignIn: SignInReaction = (user, dispatch) => {
+// The lists kept from this account's last fetch show until the server answers.
+export const showKeptDevicesOnSignIn: SignInReaction = (user, dispatch) => {
   void dispatch(readKeptDevices(user?.id));
+};
+
+// The first request of a sign-in once its first screen is painted.
+export const fetchDevicesOnSignIn: SignInReaction = (_user, dispatch) => {
   void dispatch(getDevices());
 };
 

@@ -1,8 +1,9 @@
-import { getSignInReactions } from '@/core/attachments';
-import { fetchDevicesOnSignIn } from '@/devices';
+import { getFirstPaintReactions, getSignInReactions } from '@/core/attachments';
+import { fetchDevicesOnSignIn, showKeptDevicesOnSignIn } from '@/devices';
 import '@/Root';
 
 // Root.tsx is edited by every feature: the device fetch must stay the first reaction.
-it('fetches the devices as the first sign-in reaction', () => {
-  expect(getSignInReactions()[0]).toBe(fetchDevicesOnSignIn);
+it('shows the kept devices with the sign-in and fetches them first once its screen is painted', () => {
+  expect(getSignInReactions()[0]).toBe(showKeptDevicesOnSignIn);
+  expect(getFirstPaintReactions()[0]).toBe(fetchDevicesOnSignIn);
 });

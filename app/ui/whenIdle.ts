@@ -15,3 +15,9 @@ export function whenIdle(run: () => void): void {
     }, 0);
   });
 }
+
+// Runs `run` once the frame being drawn is on the screen.
+export function afterPaint(run: () => void): void {
+  // Timers set in a frame callback run after that frame is painted.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
