@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './accessibility';
-import { submitSignUp, visible } from './helpers';
+import { addDevice, submitSignUp, visible } from './helpers';
 
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true })).first();
@@ -100,4 +100,27 @@ test('the busy overlay over the sign-in screen', async ({ page }) => {
   await page.getByRole('button', { name: 'LOG IN' }).click();
   await expect(page.getByRole('progressbar', { name: 'Busy' })).toBeVisible();
   await expectAccessible(page, 'busy overlay');
+});
+
+test('a wide window: the rail and Home grid of cards, Alerts and Settings beside it', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const account = await newAccount();
+  for (let i = 0; i < 3; i++) await addDevice(request, serverUrl, account);
+  await signedInAs(account);
+  await page.goto('/');
+  await expect(page.getByText('Pending Setup')).toHaveCount(3);
+  await expectAccessible(page, 'Home (grid, rail)');
+
+  await page.getByRole('tab', { name: 'Alerts' }).click();
+  await expect(page.getByRole('tab', { name: 'Alerts', selected: true })).toBeVisible();
+  await expectAccessible(page, 'Alerts (rail)');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByText(`Signed in as ${account.email}`)).toBeVisible();
+  await expectAccessible(page, 'Settings (rail)');
 });

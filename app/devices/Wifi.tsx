@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -23,6 +23,10 @@ const STEPS = 3;
 // The button held down and the light blinking, drawn by scripts/art/wifiButton.mjs.
 const buttonPicture = require('@/assets/images/wifi_button.png');
 const PICTURE_RATIO = 2;
+// Drawn at 600 wide; in a short window no taller than this share of it, so the step's words
+// stand beside it in view.
+const PICTURE_WIDTH = 600;
+const PICTURE_SHARE = 0.4;
 
 function stepText(step: Step, suffix: string): string[] {
   switch (step) {
@@ -48,6 +52,8 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
   // Read once, when the screen is created.
   const [isPending] = useState(() => route.params?.isPending === true);
   const [step, setStep] = useState<Step>(0);
+  const window = useWindowDimensions();
+  const pictureWidth = Math.min(PICTURE_WIDTH, window.height * PICTURE_SHARE * PICTURE_RATIO);
   const device = useSelector(selectPendingDevice);
   // A view-only share cannot be set up by this user: only letting it go is offered.
   const mayConfigure = !device || canConfigure(device);
@@ -101,7 +107,7 @@ export function Wifi({ navigation, route }: ScreenProps<'Wifi'>) {
             <Picture
               source={buttonPicture}
               ratio={PICTURE_RATIO}
-              maxWidth={600}
+              maxWidth={pictureWidth}
               label="A finger holds down the button on the device while the light above it blinks"
             />
           ) : null}

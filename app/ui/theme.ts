@@ -25,8 +25,9 @@ export const theme = {
   // Where the keyboard's focus is: a field's underline.
   focus: '#1F6FA0',
   // Text in the brand's hue (header titles, the chosen tab): the brand blue itself reads at
-  // 2.6:1 on white; this shade of it at 5.8:1 (5.2:1 on the chosen tab's tint).
-  brandText: '#286B90',
+  // 2.6:1 on white; this shade of it at 6.4:1 (5.7:1 on the chosen tab's tint, 4.9:1 with the
+  // pointer's hover over that).
+  brandText: '#266588',
   // Behind the chosen item of the navigation rail.
   brandTint: '#EAF4FA',
   // The tabs not chosen: 5.7:1 on white.
