@@ -539,3 +539,162 @@ for (const c of enterCases) {
     await c.done(ctx, sent);
   });
 }
+
+// The name of the focused control: its label, else its text.
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '(page)';
+    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+  });
+
+test('Tab goes through Home as it reads: the header, the list, the tab bar', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  const id = await addDevice(request, serverUrl, account, { id: newDeviceId('y') });
+  await signedInAs(account);
+  await page.goto('/');
+  await expect(page.getByText('MY DEVICES')).toBeVisible();
+
+  const order: string[] = [];
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab');
+    order.push(await focusedName(page));
+  }
+  expect(order).toEqual([
+    'Refresh devices',
+    `Pending Setup, ID ${id.toUpperCase()}`,
+    'Add Another Device',
+    'Home',
+    'Alerts',
+    'Settings',
+  ]);
+});
+
+test('the alert modal takes the focus, holds Tab, and gives it back when it closes', async ({
+  page,
+  request,
+  serverUrl,
+  newAccount,
+  signedInAs,
+}) => {
+  const account = await newAccount();
+  await signedInAs(account);
+  const ctx = { page, request, serverUrl, account };
+  const id = await addDevice(request, serverUrl, account, { id: newDeviceId('y') });
+  const registered = page.waitForResponse(
+    (r) => r.url().endsWith('/client/pushDevices/findOrCreate') && r.ok(),
+  );
+  await page.goto('/');
+  await registered;
+  const refresh = page.getByRole('button', { name: 'Refresh devices' });
+  await refresh.focus();
+
+  await raiseAlert(ctx.request, ctx.serverUrl, id, 'DRASTIC_TEMPERATURE_INCREASE');
+  await expect(page.getByRole('heading', { name: 'Drastic Temperature Increase' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Snooze' })).toBeFocused();
+  const cycle: string[] = [];
+  for (let step = 0; step < 3; step += 1) {
+    await page.keyboard.press('Tab');
+    cycle.push(await focusedName(page));
+  }
+  expect(cycle).toEqual(['Dismiss', 'Snooze', 'Dismiss']);
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Snooze' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Dismiss' }).press('Enter');
+  const question = dialog(page, 'Are You Sure?');
+  await expect(question.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  const dismissed = page.waitForResponse((r) => r.url().includes('/notifications/dismiss/'));
+  await question.getByRole('button', { name: 'Yes' }).press('Enter');
+  await dismissed;
+  await expect(page.getByRole('heading', { name: 'Drastic Temperature Increase' })).toBeHidden();
+  await expect(refresh).toBeFocused();
+});
+
+const ringOf = (control: Locator) =>
+  control.evaluate((element) => {
+    // A switch's input is see-through: its track draws the ring.
+    const drawn =
+      element.getAttribute('role') === 'switch' && element.tagName === 'INPUT'
+        ? (element.parentElement as Element)
+        : element;
+    const style = getComputedStyle(drawn);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} ${style.outlineOffset}`;
+  });
+
+const BLUE_RING = 'solid 2px rgb(31, 111, 160) 2px';
+
+const ringCases: { name: string; reach: (ctx: Ctx) => Promise<Locator>; ring: string }[] = [
+  {
+    name: 'a header button',
+    reach: async ({ page }) => {
+      await page.goto('/');
+      return page.getByRole('button', { name: 'Refresh devices' });
+    },
+    ring: BLUE_RING,
+  },
+  {
+    name: 'a tab',
+    reach: async ({ page }) => {
+      await page.goto('/');
+      return page.getByRole('tab', { name: 'Alerts' });
+    },
+    ring: BLUE_RING,
+  },
+  {
+    name: 'a switch',
+    reach: async (ctx) => {
+      await openDeviceInfo(ctx);
+      return ctx.page.getByRole('switch', { name: ON_OFF });
+    },
+    ring: BLUE_RING,
+  },
+  {
+    name: 'a dialog button',
+    reach: async (ctx) => {
+      await openDeviceInfo(ctx);
+      await pressWithKeyboard(visibleButton(ctx.page, 'Unlink Device'));
+      return dialog(ctx.page, 'Unlink Device').getByRole('button', { name: 'OK' });
+    },
+    ring: BLUE_RING,
+  },
+  {
+    name: 'a button on the sign-in picture',
+    reach: async ({ page }) => {
+      await page.goto('/');
+      return page.getByRole('button', { name: 'LOG IN' });
+    },
+    ring: 'solid 2px rgb(255, 255, 255) 2px',
+  },
+];
+
+for (const c of ringCases) {
+  test(`the keyboard's focus on ${c.name} shows as a ring`, async ({
+    page,
+    request,
+    serverUrl,
+    newAccount,
+    signedInAs,
+  }) => {
+    const account = await newAccount();
+    if (!c.name.includes('sign-in')) await signedInAs(account);
+    const control = await c.reach({ page, request, serverUrl, account });
+    await expect(control).toBeVisible();
+    // Reached by Tab, as the ring is for the keyboard's focus.
+    for (
+      let step = 0;
+      step < 40 && !(await control.evaluate((e) => e === document.activeElement));
+      step += 1
+    )
+      await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    expect(await ringOf(control)).toBe(c.ring);
+  });
+}

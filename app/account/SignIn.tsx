@@ -17,6 +17,7 @@ import { signIn, SIGN_IN_STEP } from '@/core/session/session';
 import { showErrorSnackbar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
+import { focusRingTone } from '@/ui/focusRing';
 import { useFormKeys } from '@/ui/formKeys';
 import { TextField } from '@/ui/TextField';
 import { layout, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
@@ -81,7 +82,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.name}>Orvello</Text>
         </View>
-        <View style={styles.form}>
+        <View style={styles.form} {...focusRingTone('light')}>
           <TextField
             {...keys(0)}
             placeholder="Email"

@@ -7,9 +7,11 @@ import type { AppNavigation, ScreenProps } from '@/core/navigation/routes';
 import type { AppDispatch } from '@/core/store/types';
 import { balancedLines } from '@/ui/balancedLines';
 import { Button } from '@/ui/Button';
+import { focusRingTone } from '@/ui/focusRing';
 import { Screen } from '@/ui/Screen';
 import { leading, PRIMARY_BLUE, shade, space, theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
+import { useFocusScope } from '@/platform/focusScope';
 
 import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
 import type { NotificationRecord } from './notificationsReducer';
@@ -133,10 +135,14 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
       ]),
     );
 
+  // Opened over the screens, it holds the keyboard's focus until it closes.
+  const scope = useRef<View>(null);
+  useFocusScope(scope);
+
   const acknowledge = () => answer(() => dispatch(markAsRead([notification.id])));
 
   return (
-    <View style={styles.fill}>
+    <View ref={scope} style={styles.fill} {...focusRingTone('onBrand')}>
       <Screen style={styles.fill} contentStyle={styles.content}>
         <WarningIcon />
         <Text role="heading" textBreakStrategy="balanced" style={[styles.title, balancedLines]}>

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { installFocusRing } from '@/ui/focusRing';
+
 import type { RootViewProps } from './types';
 
 // Screens kept beneath the shown one (stack cards, other tabs) are marked aria-hidden by the
@@ -39,6 +41,7 @@ function useInertHiddenScreens(): void {
 // The browser's stack has no swipe gestures, so the gesture handler (a large bundle) stays out.
 export function RootView({ children }: RootViewProps) {
   useInertHiddenScreens();
+  useEffect(installFocusRing, []);
   return <View style={styles.fill}>{children}</View>;
 }
 

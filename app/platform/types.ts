@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { StoreEnhancer } from 'redux';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 // What the app expects of each platform service. Phones and the browser each supply
 // adapters; tests install the fakes of ./fakes.
@@ -54,6 +54,10 @@ export interface Dialogs {
 
 // A web address, or a whole page given as text.
 export type WebViewSource = { uri: string } | { html: string };
+
+// Holds the keyboard's focus in a screen drawn over the others while it is open (the alert's
+// answer): takes it on opening, keeps Tab within it, gives it back to where it was on closing.
+export type FocusScopeHook = (scope: RefObject<View | null>) => void;
 
 // The app's root: the gesture handler's on phones, a plain view in the browser.
 export interface RootViewProps {

@@ -1,4 +1,6 @@
+import type { RefreshButtonProps } from './refreshButtonProps';
+
 // Phones refresh a list by pulling it down; only the browser needs a control of its own.
-export function RefreshButton(_props: { subject: string; busy: boolean; onRefresh: () => void }) {
+export function RefreshButton(_props: RefreshButtonProps) {
   return null;
 }

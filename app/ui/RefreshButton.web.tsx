@@ -1,18 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { RefreshButtonProps } from './refreshButtonProps';
 import { theme } from './theme';
-
-interface Props {
-  // What is refreshed, for the name: "Refresh alerts", "Refreshing alerts".
-  subject: string;
-  busy: boolean;
-  onRefresh: () => void;
-}
 
 // Pulling a list does nothing in a browser, so a list's header offers this instead, with
 // the same indicator while a fetch runs. It stays in place and enabled meanwhile (a browser
 // takes the focus away from a disabled button), so keyboard focus is not lost.
-export function RefreshButton({ subject, busy, onRefresh }: Props) {
+export function RefreshButton({ subject, busy, onRefresh }: RefreshButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
