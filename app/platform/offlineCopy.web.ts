@@ -14,7 +14,10 @@ export function keepOfflineCopy(onNewVersion: (take: () => void) => void): void 
   whenIdle(() => {
     const workers = navigator.serviceWorker;
     workers.register('/sw.js').then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // Chromium has been seen to answer without a registration (under a test's faked
+        // clock); there is nothing to follow then.
+        if (!registration) return;
         let taking = false;
         const offer = (worker: ServiceWorker) =>
           onNewVersion(() => {
