@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -29,16 +29,27 @@ function storeWith(notifications: NotificationRecord[]) {
   return store;
 }
 
-function renderAlerts(store = storeWith([])) {
+function renderAlertsWithNavigation(store = storeWith([])) {
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    reset: jest.fn(),
+    canGoBack: jest.fn(),
+  };
   const props = {
-    navigation: { navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn(), canGoBack: jest.fn() },
+    navigation,
     route: { key: 'Alerts-1', name: 'Alerts', params: undefined },
-  } as ScreenProps<'Alerts'>;
+  } as unknown as ScreenProps<'Alerts'>;
   render(
     <Provider store={store}>
       <Alerts {...props} />
     </Provider>,
   );
+  return navigation;
+}
+
+function renderAlerts(store = storeWith([])) {
+  renderAlertsWithNavigation(store);
   return store;
 }
 
@@ -102,4 +113,70 @@ it('the indicator follows any fetch of the sent list', () => {
     store.dispatch({ type: 'GET_NOTIFICATIONS_PENDING' });
   });
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+});
+
+describe('before the list is known', () => {
+  function registered() {
+    const store = makeStore();
+    store.dispatch({
+      type: 'FIND_OR_CREATE_PUSH_DEVICE_FULFILLED',
+      payload: { pushDevice: { id: 'P' } },
+    });
+    return store;
+  }
+
+  it('while the first fetch runs: placeholder rows, no empty text', () => {
+    const store = registered();
+    store.dispatch({ type: 'GET_NOTIFICATIONS_PENDING' });
+    renderAlerts(store);
+    expect(screen.getByLabelText('Loading alerts')).toBeOnTheScreen();
+    expect(screen.queryByText('You have no notifications')).toBeNull();
+  });
+
+  it('a failed first fetch says so; "Try Again" fetches both lists', async () => {
+    const sent = fakeServer({
+      'GET /notifications/sent/P': ok({
+        notifications: [alertRecord({ body: 'Oven has been on' })],
+      }),
+      'GET /notifications/unread/P': ok({ notifications: [] }),
+    });
+    const store = registered();
+    store.dispatch({ type: 'GET_NOTIFICATIONS_REJECTED' });
+    renderAlerts(store);
+    expect(screen.getByText('Your alerts could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('You have no notifications')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(sent.map((s) => s.path).sort()).toEqual([
+      '/notifications/sent/P',
+      '/notifications/unread/P',
+    ]);
+    expect(screen.getByText('Oven been on')).toBeOnTheScreen();
+  });
+});
+
+it('a timeline: days as headings, titles, and the alerts still asking marked and opened', () => {
+  const asking = alertRecord({ id: 'a', title: 'Oven Left On', sentTime: ago(2 * 60 * 60_000) });
+  const unreadInfo = alertRecord({
+    id: 'b',
+    title: 'Oven Turned Off',
+    actionRequired: false,
+    sentTime: ago(3 * 60 * 60_000),
+  });
+  const answered = alertRecord({ id: 'c', title: 'Iron Left On', sentTime: ago(24 * 60 * 60_000) });
+  const store = storeWith([asking, unreadInfo, answered]);
+  store.dispatch({ type: 'GET_UNREAD_NOTIFICATIONS_FULFILLED', payload: [asking, unreadInfo] });
+  const { navigate } = renderAlertsWithNavigation(store);
+
+  const headings = screen.getAllByRole('heading').map((node) => node.props.children);
+  expect(headings).toEqual(['Today', 'Yesterday']);
+  expect(screen.getByText('Oven Left On')).toBeOnTheScreen();
+  // 10:00 today: the heading gives the day.
+  expect(screen.getByText('10:00AM')).toBeOnTheScreen();
+  // Only the one that asks; the unread one that asks nothing still opens.
+  expect(screen.getAllByText('Needs your answer')).toHaveLength(1);
+  const rows = screen.getAllByRole('button');
+  expect(rows).toHaveLength(2);
+  fireEvent.press(rows[0]);
+  expect(navigate).toHaveBeenCalledWith('NotificationAction', { notification: asking });
 });

@@ -17,6 +17,7 @@ import { dismissNotification, markAsRead, snoozeNotification } from './notificat
 import type { NotificationRecord } from './notificationsReducer';
 import { LOCAL_NOTIFICATION_ID } from './PushHandler';
 import { snoozeChoices } from './snoozeChoices';
+import { raisedText } from './timeline';
 import { WarningIcon } from './WarningIcon';
 import { Text } from '@/ui/Text';
 
@@ -140,6 +141,7 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
   useFocusScope(scope);
 
   const acknowledge = () => answer(() => dispatch(markAsRead([notification.id])));
+  const raised = raisedText(notification.sentTime, new Date());
 
   return (
     <View ref={scope} style={styles.fill} {...focusRingTone('onBrand')}>
@@ -151,6 +153,7 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
         <Text textBreakStrategy="balanced" style={[styles.body, balancedLines]}>
           {notification.body}
         </Text>
+        {raised ? <Text style={styles.raised}>{raised}</Text> : null}
         <View style={styles.buttons}>
           {notification.actionRequired === true ? (
             <>
@@ -217,6 +220,14 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     fontSize: typeScale.headline,
     lineHeight: leading.title3,
+    color: theme.onBrand,
+    textAlign: 'center',
+  },
+  raised: {
+    marginTop: 12,
+    fontSize: typeScale.body,
+    lineHeight: leading.body,
+    fontWeight: '600',
     color: theme.onBrand,
     textAlign: 'center',
   },

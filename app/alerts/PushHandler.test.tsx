@@ -8,6 +8,7 @@ import { makeStore } from '@/store';
 import { fakes } from '@/testing/fakes';
 
 import { getNotifications, getUnreadNotifications } from './notificationActions';
+import { selectSentStatus } from './notificationsReducer';
 import { CHANNEL_DOWN_POLL_MS, PushHandler } from './PushHandler';
 import { alertRecord, fakeServer, heldReply, ok, watchSnackbars } from './testing';
 
@@ -102,12 +103,14 @@ describe('token and registration', () => {
     });
   });
 
-  it('an empty token is neither stored nor registered', async () => {
+  it('an empty token is neither stored nor registered, and the sent list cannot load', async () => {
     const sent = server();
     const { store } = await mount({ signedIn: true });
     expect(store.getState().notifications.token).toBe('');
     expect(sent).toEqual([]);
     expect(fakes().storage.items.has('pushToken')).toBe(false);
+    // Said on Alerts, rather than waiting for ever.
+    expect(selectSentStatus(store.getState())).toBe('failed');
   });
 
   it.each([

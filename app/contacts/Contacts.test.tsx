@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fulfilled } from '@/core/store/types';
+import { fulfilled, rejected } from '@/core/store/types';
 
 import { Contacts } from './Contacts';
 import { GET_CONTACTS } from './contactsReducer';
@@ -61,7 +61,9 @@ describe('Contacts', () => {
   it('shows a contact fetched while it is open, and starts no fetch itself', () => {
     const fetch = jest.spyOn(global, 'fetch');
     const { store } = renderWithParams(Contacts, 'Contacts', undefined);
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    // Not fetched yet: waiting, not empty.
+    expect(screen.getByLabelText('Loading emergency contacts')).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
 
     act(() => {
       store.dispatch({ type: fulfilled(GET_CONTACTS), payload: [MARY] });
@@ -70,6 +72,28 @@ describe('Contacts', () => {
     expect(screen.getByText('Mary')).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a first fetch that failed says so, never empty, and "Try Again" fetches', async () => {
+    const replies = [
+      { status: 500, body: { message: 'Simulated server failure' } },
+      { status: 200, body: { contacts: [] } },
+    ];
+    const sent = contactServer({
+      'GET /client/contacts': async () => replies.shift() ?? { status: 500 },
+    });
+    const store = signedInStore();
+    store.dispatch({ type: rejected(GET_CONTACTS) });
+    renderWithParams(Contacts, 'Contacts', undefined, store);
+    // The fetch of the list as it opens fails too.
+    await act(async () => {});
+    expect(screen.getByText('Your emergency contacts could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await act(async () => {});
+    expect(sent.map((s) => s.path)).toEqual(['/client/contacts', '/client/contacts']);
+    expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
   it('opens the form empty to add, and with the record to edit', () => {

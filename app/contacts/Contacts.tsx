@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useHardwareBack } from '@/core/navigation/useHardwareBack';
+import type { ListStatus } from '@/core/store/listStatus';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { Screen, useColumnStyle } from '@/ui/Screen';
 import { layout, leading, space, theme, typeScale } from '@/ui/theme';
 
 import { ContactRow } from './ContactRow';
 import { getContacts } from './contactsActions';
-import type { Contact } from './contactsReducer';
+import { selectContactsStatus, type Contact } from './contactsReducer';
 import { PlusGlyph } from '@/ui/glyphs';
 import { Text } from '@/ui/Text';
 
@@ -29,6 +31,10 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   const contacts = useSelector(selectContacts);
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<AppState>();
+  const status = useSelector(selectContactsStatus);
+  const retry = useCallback(() => {
+    void dispatch(getContacts());
+  }, [dispatch]);
 
   useEffect(() => {
     void preloadForm();
@@ -88,7 +94,9 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
         data={contacts}
         keyExtractor={(contact) => contact.id}
         renderItem={({ item }) => <ContactRow contact={item} onPress={edit} />}
-        ListEmptyComponent={newUser ? <OnboardingText /> : <EmptyText />}
+        ListEmptyComponent={
+          newUser ? <OnboardingText /> : <EmptyState status={status} onRetry={retry} />
+        }
         contentContainerStyle={column}
         ListFooterComponent={
           newUser ? (
@@ -117,7 +125,26 @@ function OnboardingText() {
   );
 }
 
-function EmptyText() {
+// The empty text only for a list the server sent empty.
+function EmptyState({ status, onRetry }: { status: ListStatus; onRetry: () => void }) {
+  if (status === 'loading') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator
+          accessibilityLabel="Loading emergency contacts"
+          color={theme.action}
+          size="large"
+        />
+      </View>
+    );
+  }
+  if (status === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <LoadFailed message="Your emergency contacts could not be loaded." onRetry={onRetry} />
+      </View>
+    );
+  }
   return (
     <Text style={[styles.paragraph, styles.empty]}>
       Tap the + icon in the top right to add emergency contacts
@@ -137,4 +164,6 @@ const styles = StyleSheet.create({
     color: theme.mutedText,
   },
   footer: { paddingHorizontal: layout.inset, paddingTop: layout.gap },
+  loading: { paddingTop: space.xl },
+  failed: { paddingHorizontal: layout.inset, paddingTop: space.m },
 });

@@ -2,23 +2,26 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { layout, leading, MED_BLUE, theme, typeScale } from '@/ui/theme';
+import { ForwardArrow } from '@/ui/glyphs';
+import { Text } from '@/ui/Text';
+import { layout, leading, MED_BLUE, NAVY, shadow, space, theme, typeScale } from '@/ui/theme';
 
+import { cardPicture, watchLine } from './cardFacts';
 import { deviceLabel, PENDING_SETUP } from './deviceRules';
 import { isPendingShare, isSharedDevice, type AnyDevice } from './types';
-import { Text } from '@/ui/Text';
-
-const deviceIcon = require('@/assets/images/device_icon.png');
 
 export interface ShareAnswer {
   deviceShareId: string;
   status: 'ACCEPTED' | 'REJECTED';
 }
 
-// What the card says, for a screen reader: the label and the ID line, the sharer included.
-function cardLabel(device: AnyDevice, label: string): string {
-  const id = `${label}, ID ${device.id.toUpperCase()}`;
-  return isSharedDevice(device) ? `${id}, shared by ${device.owner?.name ?? ''}` : id;
+const PICTURE = 56;
+
+// A device not set up yet has no appliance to be named after: its nickname, if it has one.
+function cardTitle(device: AnyDevice, label: string): string {
+  if (device.activeConfig) return label;
+  const nickname = device.nickname;
+  return typeof nickname === 'string' && nickname.trim() !== '' ? nickname : 'Orvello device';
 }
 
 interface Props {
@@ -27,8 +30,9 @@ interface Props {
   onAnswer?: (answer: ShareAnswer) => void;
 }
 
-// One device card. Memoized: with stable callbacks, a card redraws only when its record
-// changes.
+// One device card: the appliance's picture, the name, what it watches, and small labels for
+// a setup not finished and a device someone shares. Memoized: with stable callbacks, a card
+// redraws only when its record changes.
 export const DeviceListItem = memo(function DeviceListItem({ device, onPress, onAnswer }: Props) {
   const label = deviceLabel(device);
   const press = useCallback(() => onPress?.(device), [onPress, device]);
@@ -39,88 +43,152 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
     },
     [onAnswer, shareId],
   );
+  const id = device.id.toUpperCase();
+  const owner = isSharedDevice(device) ? (device.owner?.name ?? '') : undefined;
 
-  const body = isPendingShare(device) ? (
-    <View style={styles.text}>
-      <Text style={styles.offer}>
-        {`${device.owner?.name ?? ''} wants to share ${label} with you`}
-      </Text>
-      <View style={styles.answers}>
-        <Button
-          title="ACCEPT"
-          variant="text"
-          onPress={() => answer('ACCEPTED')}
-          accessibilityLabel={`Accept ${label}`}
-          textStyle={styles.accept}
-          style={styles.answer}
-        />
-        <Button
-          title="DECLINE"
-          variant="text"
-          onPress={() => answer('REJECTED')}
-          accessibilityLabel={`Decline ${label}`}
-          textStyle={styles.decline}
-          style={styles.answer}
-        />
-      </View>
-    </View>
-  ) : (
-    <View style={styles.text}>
-      <Text style={[styles.label, label === PENDING_SETUP && styles.pending]} numberOfLines={2}>
-        {label}
-      </Text>
-      <Text style={styles.idLine}>
-        {`ID: ${device.id.toUpperCase()} ${
-          isSharedDevice(device) ? ` (Shared by ${device.owner?.name ?? ''})` : ''
-        }`}
-      </Text>
-    </View>
+  const picture = (
+    <Image
+      source={cardPicture(device)}
+      style={[styles.picture, !device.activeConfig && styles.devicePicture]}
+      resizeMode={device.activeConfig && !device.activeConfig.isCustom ? 'cover' : 'contain'}
+      accessibilityIgnoresInvertColors
+    />
   );
 
+  if (isPendingShare(device)) {
+    return (
+      <View style={styles.card}>
+        {picture}
+        <View style={styles.text}>
+          <Text style={styles.offer}>{`${owner ?? ''} wants to share ${label} with you`}</Text>
+          <View style={styles.answers}>
+            <Button
+              title="ACCEPT"
+              variant="text"
+              onPress={() => answer('ACCEPTED')}
+              accessibilityLabel={`Accept ${label}`}
+              textStyle={styles.accept}
+              style={styles.answer}
+            />
+            <Button
+              title="DECLINE"
+              variant="text"
+              onPress={() => answer('REJECTED')}
+              accessibilityLabel={`Decline ${label}`}
+              textStyle={styles.decline}
+              style={styles.answer}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  const title = cardTitle(device, label);
+  const line = device.activeConfig ? watchLine(device.activeConfig) : 'Setup not finished';
+  const pending = label === PENDING_SETUP;
+  const shared = owner !== undefined ? `Shared by ${owner}` : undefined;
   const content = (
     <>
-      <Image source={deviceIcon} style={styles.icon} resizeMode="contain" />
-      {body}
+      {picture}
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.line}>{line}</Text>
+        <View style={styles.tags}>
+          {pending ? <Text style={[styles.tag, styles.pendingTag]}>{PENDING_SETUP}</Text> : null}
+          {shared ? <Text style={[styles.tag, styles.sharedTag]}>{shared}</Text> : null}
+          <Text style={styles.id}>{`ID: ${id}`}</Text>
+        </View>
+      </View>
     </>
   );
 
-  if (!onPress) {
-    return <View style={styles.card}>{content}</View>;
-  }
+  if (!onPress) return <View style={styles.card}>{content}</View>;
+  const spoken = [title, line, pending ? PENDING_SETUP : undefined, shared, `ID ${id}`];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(device, label)}
+      accessibilityLabel={spoken.filter(Boolean).join(', ')}
       onPress={press}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {content}
+      <ForwardArrow />
     </Pressable>
   );
 });
+
+// Stands in for a card while the first fetch runs: the same frame, picture and lines.
+export function PlaceholderCard() {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.picture, styles.block]} />
+      <View style={styles.text}>
+        <View style={[styles.block, styles.titleBar]} />
+        <View style={[styles.block, styles.lineBar]} />
+        <View style={[styles.block, styles.idBar]} />
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: space.s + 2,
     backgroundColor: theme.background,
-    borderRadius: 6,
+    borderRadius: 8,
     // Spaced by the list's gap, inset by its column.
     padding: layout.cardPadding,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.border,
-    shadowColor: theme.shadowInk,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    boxShadow: shadow.card,
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  icon: { width: 48, height: 48, marginRight: 14 },
-  text: { flex: 1 },
-  label: { fontSize: typeScale.callout, fontWeight: 'bold', color: theme.text },
-  pending: { color: theme.warning },
-  idLine: { fontSize: typeScale.caption, color: theme.mutedText, marginTop: 4 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 8, backgroundColor: theme.neutralTint },
+  devicePicture: { padding: space.xxs },
+  text: { flex: 1, minWidth: 0 },
+  title: {
+    fontSize: typeScale.headline,
+    lineHeight: leading.callout,
+    fontWeight: '600',
+    color: theme.text,
+  },
+  line: {
+    fontSize: typeScale.footnote,
+    lineHeight: leading.footnote,
+    color: theme.mutedText,
+    marginTop: 2,
+  },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.xs,
+    marginTop: space.xs - 2,
+  },
+  tag: {
+    fontSize: typeScale.caption,
+    lineHeight: leading.caption,
+    fontWeight: '600',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  // Amber on white: on its tint it would fall under 4.5:1.
+  pendingTag: {
+    color: theme.warning,
+    backgroundColor: theme.background,
+    borderWidth: 1,
+    borderColor: theme.warning,
+  },
+  sharedTag: { color: NAVY, backgroundColor: theme.neutralTint },
+  id: { fontSize: typeScale.caption, lineHeight: leading.caption, color: theme.mutedText },
   offer: {
     fontSize: typeScale.body,
     fontWeight: 'bold',
@@ -131,4 +199,8 @@ const styles = StyleSheet.create({
   answer: { paddingVertical: 6 },
   accept: { color: MED_BLUE, fontWeight: 'bold', fontSize: typeScale.footnote },
   decline: { color: theme.mutedText, fontWeight: 'bold', fontSize: typeScale.footnote },
+  block: { backgroundColor: theme.placeholder, borderRadius: 4 },
+  titleBar: { height: 16, width: '55%', marginVertical: 3 },
+  lineBar: { height: 12, width: '80%', marginTop: 6 },
+  idBar: { height: 10, width: '30%', marginTop: 8 },
 });

@@ -2,19 +2,21 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { WaitingAlert } from '@/alerts/WaitingAlert';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { OfflineLine } from '@/core/offline/OfflineLine';
 import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { RefreshButton } from '@/ui/RefreshButton';
 import { Screen, useColumnStyle } from '@/ui/Screen';
-import { layout, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
+import { layout, leading, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 
 import { useCardGrid } from './cardGrid';
 import { getDevices, setPendingDevice, updateShareStatus } from './deviceActions';
-import { DeviceListItem, type ShareAnswer } from './DeviceListItem';
+import { DeviceListItem, PlaceholderCard, type ShareAnswer } from './DeviceListItem';
 import { HomeHeader } from './HomeHeader';
-import { selectDevicesLoading, selectDisplayedDevices } from './selectors';
+import { selectDevicesLoading, selectDevicesStatus, selectDisplayedDevices } from './selectors';
 import { isPendingShare, type AnyDevice } from './types';
 import { Text } from '@/ui/Text';
 import { useDrawnMark } from '@/ui/drawnMark';
@@ -28,6 +30,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   const devices = useSelector(selectDisplayedDevices);
   const loading = useSelector(selectDevicesLoading);
   const knownAt = useSelector(selectKnownAt);
+  const status = useSelector(selectDevicesStatus);
 
   const refresh = useCallback(() => {
     void dispatch(getDevices());
@@ -83,6 +86,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
     </>
   );
 
+  const alert = <WaitingAlert navigation={navigation} />;
+
   // Pulling down refreshes a phone's list, the empty one too; a browser has the header's button.
   const pull = (
     <RefreshControl
@@ -102,12 +107,35 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       refreshControl={empty ? pull : undefined}
     >
       {empty ? (
-        loading ? null : (
-          <>
-            <Text style={styles.emptyText}>You haven&apos;t added any Orvello devices yet.</Text>
-            <Button title={addTitle} onPress={addDevice} />
-          </>
-        )
+        <>
+          {alert}
+          {status === 'loading' ? (
+            <View
+              style={styles.placeholders}
+              role="progressbar"
+              accessibilityLabel="Loading devices"
+              accessibilityState={{ busy: true }}
+            >
+              <PlaceholderCard />
+              <PlaceholderCard />
+              <PlaceholderCard />
+            </View>
+          ) : status === 'failed' ? (
+            <LoadFailed message="Your devices could not be loaded." onRetry={refresh} />
+          ) : (
+            <View style={styles.emptyState}>
+              <Text style={styles.emptyText}>You haven&apos;t added any Orvello devices yet.</Text>
+              <Text style={styles.explain}>
+                An Orvello is a small sensor you place on an appliance such as an oven, an iron or a
+                heater. It alerts you when the appliance is left on too long or gets too hot.
+              </Text>
+              <Text style={styles.explain}>
+                To start, have your Orvello at hand: you will need the 6-digit ID on its back.
+              </Text>
+              <Button title={addTitle} onPress={addDevice} />
+            </View>
+          )}
+        </>
       ) : (
         <FlatList
           // A list cannot change its number of columns in place.
@@ -117,7 +145,12 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           data={devices}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          ListHeaderComponent={<Text style={styles.caption}>MY DEVICES</Text>}
+          ListHeaderComponent={
+            <View style={styles.top}>
+              {alert}
+              <Text style={styles.caption}>MY DEVICES</Text>
+            </View>
+          }
           ListFooterComponent={
             <Button
               title={addTitle}
@@ -144,9 +177,24 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: theme.mutedText,
   },
-  empty: { paddingTop: space.xl + space.m },
+  top: { gap: layout.gap },
+  empty: { paddingTop: space.m },
+  placeholders: { gap: layout.gap },
+  emptyState: { paddingTop: space.l, gap: layout.gap },
   gridRow: { gap: layout.gap },
   // As wide as a card, under the grid's first column.
   gridButton: { alignSelf: 'flex-start' },
-  emptyText: { fontSize: typeScale.callout, color: theme.text, textAlign: 'center' },
+  emptyText: {
+    fontSize: typeScale.headline,
+    lineHeight: leading.headline,
+    fontWeight: '600',
+    color: theme.text,
+    textAlign: 'center',
+  },
+  explain: {
+    fontSize: typeScale.body,
+    lineHeight: leading.body,
+    color: theme.mutedText,
+    textAlign: 'center',
+  },
 });

@@ -42,6 +42,12 @@ export const theme = {
   pressed: '#f2f2f2',
   // Amber: what waits for the person (a device without settings, a low battery).
   warning: '#B85C00',
+  // Behind an icon or a small label of the colour of the same name; its text stays 4.5:1.
+  dangerTint: '#FBEAEA',
+  warningTint: '#FDF3E9',
+  neutralTint: '#EDF0F4',
+  // The blocks of a list's stand-in while its first fetch runs.
+  placeholder: '#E4E8EE',
   // The offline line's band.
   offlineTint: '#EEF1F5',
   // Where the map's tiles have not come in.
