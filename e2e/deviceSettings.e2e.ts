@@ -335,9 +335,8 @@ test('a device shared with a second account, who accepts and sees it', async ({
   await visibleButton(friendPage, 'Accept Kitchen (Oven)').click();
   const card = friendPage.getByRole('button', { name: `Kitchen (Oven), ID ${id.toUpperCase()}` });
   await expect(card).toBeVisible();
-  await expect(
-    friendPage.getByText(`ID: ${id.toUpperCase()}  (Shared by e2e tester)`),
-  ).toBeVisible();
+  await expect(card.getByText(`ID: ${id.toUpperCase()}`)).toBeVisible();
+  await expect(card.getByText('Shared by e2e tester')).toBeVisible();
 
   // Shared with the right to edit: the options show.
   await card.click();

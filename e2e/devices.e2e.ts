@@ -171,7 +171,8 @@ test('a second user accepts one share offer and declines another', async ({
   await expect(
     page.getByRole('button', { name: `Hall (Iron), ID ${iron.toUpperCase()}` }),
   ).toBeVisible();
-  await expect(page.getByText(`ID: ${iron.toUpperCase()}  (Shared by e2e tester)`)).toBeVisible();
+  await expect(page.getByText(`ID: ${iron.toUpperCase()}`)).toBeVisible();
+  await expect(page.getByText('Shared by e2e tester')).toBeVisible();
 
   await visibleButton(page, 'Decline Pending Setup').click();
   await expect(page.getByText('e2e tester wants to share Pending Setup with you')).toHaveCount(0);

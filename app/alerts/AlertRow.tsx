@@ -55,7 +55,9 @@ export const AlertRow = memo(function AlertRow({ notification, now, onOpen, aski
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}
-      <Icon name="arrow-right" size={14} color={theme.action} />
+      <View style={styles.chevron}>
+        <Icon name="arrow-right" size={14} color={theme.action} />
+      </View>
     </Pressable>
   );
 });
@@ -64,7 +66,7 @@ export const AlertRow = memo(function AlertRow({ notification, now, onOpen, aski
 export function PlaceholderRow() {
   return (
     <View style={styles.row}>
-      <View style={[styles.icon, styles.block]} />
+      <View style={[styles.block, styles.icon]} />
       <View style={styles.lines}>
         <View style={[styles.block, styles.titleBar]} />
         <View style={[styles.block, styles.textBar]} />
@@ -102,6 +104,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lines: { flex: 1, minWidth: 0 },
+  chevron: { alignSelf: 'center' },
   title: {
     fontSize: typeScale.callout,
     lineHeight: leading.body,

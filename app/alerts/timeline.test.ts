@@ -123,8 +123,8 @@ describe('when the alert was raised', () => {
 describe('the look of a row', () => {
   it.each([
     [{ actionRequired: true, type: 'LEFT_ON_TOO_LONG' }, 'answer'],
-    // One that can be answered is shown as such, whatever its kind.
-    [{ actionRequired: true, type: 'BATTERY_LOW' }, 'answer'],
+    // Low battery stays amber when it asks for an answer too.
+    [{ actionRequired: true, type: 'BATTERY_LOW' }, 'battery'],
     [{ actionRequired: false, type: 'BATTERY_LOW' }, 'battery'],
     [{ actionRequired: false, type: 'TURNED_OFF' }, 'other'],
     [{ actionRequired: undefined, type: undefined }, 'other'],

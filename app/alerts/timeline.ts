@@ -85,10 +85,11 @@ export function rowTime(sentTime: string | undefined, now: Date): string {
 
 export type AlertKind = 'answer' | 'battery' | 'other';
 
-// How a row looks: an alert that can be answered first, then low battery.
+// How a row looks. Low battery is amber even when it asks for an answer: something to see to,
+// not a danger.
 export function alertKind(record: NotificationRecord): AlertKind {
-  if (record.actionRequired === true) return 'answer';
   if (record.type === 'BATTERY_LOW') return 'battery';
+  if (record.actionRequired === true) return 'answer';
   return 'other';
 }
 

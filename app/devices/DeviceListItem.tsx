@@ -106,7 +106,8 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
   );
 
   if (!onPress) return <View style={styles.card}>{content}</View>;
-  const spoken = [title, line, pending ? PENDING_SETUP : undefined, shared, `ID ${id}`];
+  // The label and the ID first, as everywhere the device is named; then what the card adds.
+  const spoken = [label, `ID ${id}`, title === label ? undefined : title, shared, line];
   return (
     <Pressable
       accessibilityRole="button"
@@ -124,7 +125,7 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
 export function PlaceholderCard() {
   return (
     <View style={styles.card}>
-      <View style={[styles.picture, styles.block]} />
+      <View style={[styles.block, styles.picture]} />
       <View style={styles.text}>
         <View style={[styles.block, styles.titleBar]} />
         <View style={[styles.block, styles.lineBar]} />

@@ -105,19 +105,19 @@ describe('Home', () => {
     [
       'a configured device',
       own('orv001', 'Kitchen', 'Oven'),
-      'Kitchen (Oven), Alerts on a sharp rise in heat, ID ORV001',
+      'Kitchen (Oven), ID ORV001, Alerts on a sharp rise in heat',
       ['DeviceInfo', { id: 'orv001' }],
     ],
     [
       'a pending-setup device',
       own('orv002', ''),
-      'Orvello device, Setup not finished, Pending Setup, ID ORV002',
+      'Pending Setup, ID ORV002, Orvello device, Setup not finished',
       ['Wifi', { isPending: true }],
     ],
     [
       'an accepted share',
       shared('xy34zw', { appliance: 'Iron' }),
-      'Iron, Alerts on a sharp rise in heat, Shared by bob, ID XY34ZW',
+      'Iron, ID XY34ZW, Shared by bob, Alerts on a sharp rise in heat',
       ['DeviceInfo', { id: 'xy34zw' }],
     ],
   ])(
