@@ -242,10 +242,7 @@ for (const { label, sizes } of RUNS) {
       await signedInAs(account);
       await page.goto('/');
 
-      // The card's name starts with its label and ID; what it watches follows.
-      const card = visible(
-        page.getByRole('button', { name: `Kitchen (Oven), ID ${id.toUpperCase()}` }),
-      );
+      const card = visibleButton(page, `Kitchen (Oven), ID ${id.toUpperCase()}`);
       await checkScreen(page, `${label}-home-device`, card, sizes);
       await card.click();
       await expect(heading(page, 'Device Info')).toBeVisible();
@@ -299,9 +296,7 @@ test.describe('keyboard', () => {
     const id = await addDevice(request, serverUrl, account);
     await signedInAs(account);
     await page.goto('/');
-    await visible(
-      page.getByRole('button', { name: `Pending Setup, ID ${id.toUpperCase()}` }),
-    ).click();
+    await visibleButton(page, `Pending Setup, ID ${id.toUpperCase()}`).click();
     await visibleButton(page, 'Device Already Connected to WiFi').click();
     const title = heading(page, 'Choose Appliance');
     await expect(title).toBeVisible();

@@ -17,6 +17,12 @@ export interface ShareAnswer {
 
 const PICTURE = 56;
 
+// What the card says, for a screen reader: the label and the ID, the sharer included.
+function cardLabel(device: AnyDevice, label: string): string {
+  const id = `${label}, ID ${device.id.toUpperCase()}`;
+  return isSharedDevice(device) ? `${id}, shared by ${device.owner?.name ?? ''}` : id;
+}
+
 // A device not set up yet has no appliance to be named after: its nickname, if it has one.
 function cardTitle(device: AnyDevice, label: string): string {
   if (device.activeConfig) return label;
@@ -106,12 +112,13 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
   );
 
   if (!onPress) return <View style={styles.card}>{content}</View>;
-  // The label and the ID first, as everywhere the device is named; then what the card adds.
-  const spoken = [label, `ID ${id}`, title === label ? undefined : title, shared, line];
+  // Named as everywhere else the device is named; what the card adds comes after, as a hint.
+  const hint = [title === label ? undefined : title, line].filter(Boolean).join('. ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken.filter(Boolean).join(', ')}
+      accessibilityLabel={cardLabel(device, label)}
+      accessibilityHint={hint}
       onPress={press}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

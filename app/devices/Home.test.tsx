@@ -105,19 +105,19 @@ describe('Home', () => {
     [
       'a configured device',
       own('orv001', 'Kitchen', 'Oven'),
-      'Kitchen (Oven), ID ORV001, Alerts on a sharp rise in heat',
+      'Kitchen (Oven), ID ORV001',
       ['DeviceInfo', { id: 'orv001' }],
     ],
     [
       'a pending-setup device',
       own('orv002', ''),
-      'Pending Setup, ID ORV002, Orvello device, Setup not finished',
+      'Pending Setup, ID ORV002',
       ['Wifi', { isPending: true }],
     ],
     [
       'an accepted share',
       shared('xy34zw', { appliance: 'Iron' }),
-      'Iron, ID XY34ZW, Shared by bob, Alerts on a sharp rise in heat',
+      'Iron, ID XY34ZW, shared by bob',
       ['DeviceInfo', { id: 'xy34zw' }],
     ],
   ])(
