@@ -13,8 +13,9 @@ import { precompressBuild, root } from '../webBuild.mjs';
 export const out = join(root, 'scripts/bench/.out');
 export const blankDir = join(root, 'scripts/bench/blank');
 
-export function exportApp(cwd, platform, dir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dir], {
+export function exportApp(cwd, platform, dir, env = {}, options = []) {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', dir, ...options];
+  const result = spawnSync('npx', args, {
     cwd,
     stdio: 'ignore',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
