@@ -77,6 +77,14 @@ async function openAlert(ctx: Ctx): Promise<void> {
   ).toBeVisible();
 }
 
+// The name of the focused control: its label, else its text.
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '(page)';
+    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+  });
+
 // Whether the focus is in the top one of what stands over the screen (dialog, sheet, picker).
 const focusInModal = (page: Page) =>
   page.evaluate(() => {
@@ -93,6 +101,8 @@ interface EscapeCase {
   shown: (page: Page) => Locator;
   // Waits until it takes keys, when it does not at once.
   settled?: (page: Page) => Promise<void>;
+  // The control that takes the focus when it opens: its first.
+  first: string;
   // Opens it from the opener, when pressing the opener alone does not.
   open?: (ctx: Ctx, opener: Locator) => Promise<void>;
   // The screen as it was before the dialog opened.
@@ -107,6 +117,7 @@ const escapeCases: EscapeCase[] = [
       return visibleButton(ctx.page, 'Unlink Device');
     },
     shown: (page) => dialog(page, 'Unlink Device'),
+    first: 'Cancel',
     unchanged: async (page) => {
       await expect(page.getByRole('heading', { name: 'Device Info' })).toBeVisible();
     },
@@ -118,6 +129,7 @@ const escapeCases: EscapeCase[] = [
       return ctx.page.getByRole('switch', { name: ON_OFF });
     },
     shown: (page) => dialog(page, 'Warning'),
+    first: 'Cancel',
     unchanged: async (page) => {
       await expect(page.getByRole('switch', { name: ON_OFF })).not.toBeChecked();
     },
@@ -132,6 +144,7 @@ const escapeCases: EscapeCase[] = [
       await dialog(page, 'Warning').getByRole('button', { name: 'Yes' }).press('Enter');
     },
     shown: (page) => dialog(page, 'Please Note'),
+    first: 'Okay',
     unchanged: async (page) => {
       await expect(page.getByRole('switch', { name: ON_OFF })).toBeChecked();
     },
@@ -150,6 +163,7 @@ const escapeCases: EscapeCase[] = [
         .press('Enter');
     },
     shown: (page) => page.getByRole('heading', { name: 'Set Location' }),
+    first: 'Back',
     unchanged: async (page) => {
       await expect(page.getByRole('switch', { name: GEO })).not.toBeChecked();
     },
@@ -168,6 +182,7 @@ const escapeCases: EscapeCase[] = [
       return visibleButton(ctx.page, 'Delete Contact');
     },
     shown: (page) => dialog(page, 'Delete Contact'),
+    first: 'Cancel',
     unchanged: async (page) => {
       await expect(page.getByRole('heading', { name: 'Edit Contact' })).toBeVisible();
     },
@@ -179,6 +194,7 @@ const escapeCases: EscapeCase[] = [
       return ctx.page.getByRole('button', { name: 'Dismiss' });
     },
     shown: (page) => dialog(page, 'Are You Sure?'),
+    first: 'No',
     unchanged: async (page) => {
       await expect(
         page.getByRole('heading', { name: 'Drastic Temperature Increase' }),
@@ -192,6 +208,7 @@ const escapeCases: EscapeCase[] = [
       return ctx.page.getByRole('button', { name: 'Snooze' });
     },
     shown: (page) => page.getByText('Snooze this alert for', { exact: true }),
+    first: '2 minutes',
     settled: (page) => sheetFullyShown(page, 'Snooze this alert for'),
     unchanged: async (page) => {
       await expect(
@@ -220,8 +237,10 @@ for (const c of escapeCases) {
     const shown = c.shown(page);
     await expect(shown).toBeVisible();
     await c.settled?.(page);
-    // The focus goes into what opened (once it has slid in), and Tab keeps it there.
+    // The focus goes into what opened (once it has slid in), onto its first control, and Tab
+    // keeps it there.
     await expect.poll(() => focusInModal(page)).toBe(true);
+    await expect.poll(() => focusedName(page)).toBe(c.first);
     for (let tab = 0; tab < 6; tab += 1) {
       await page.keyboard.press('Tab');
       expect(await focusInModal(page)).toBe(true);
@@ -539,14 +558,6 @@ for (const c of enterCases) {
     await c.done(ctx, sent);
   });
 }
-
-// The name of the focused control: its label, else its text.
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return '(page)';
-    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-  });
 
 test('Tab goes through Home as it reads: the header, the list, the tab bar', async ({
   page,

@@ -11,7 +11,7 @@ import { focusRingTone } from '@/ui/focusRing';
 import { Screen } from '@/ui/Screen';
 import { leading, PRIMARY_BLUE, shade, space, theme, typeScale } from '@/ui/theme';
 import { platform } from '@/platform';
-import { useFocusScope } from '@/platform/focusScope';
+import { focusFirstChoice, useFocusScope } from '@/platform/focusScope';
 
 import { dismissNotification, markAsRead, snoozeNotification } from './notificationActions';
 import type { NotificationRecord } from './notificationsReducer';
@@ -113,6 +113,8 @@ function AlertAnswer({ navigation, route }: ScreenProps<'NotificationAction'>) {
           );
         },
       );
+      // The drawn sheet gives the focus to its backdrop; the first choice is where it belongs.
+      focusFirstChoice();
     });
 
   const dismiss = () =>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { FocusScopeHook } from './types';
+import type { FocusFirstChoice, FocusScopeHook } from './types';
 
 const FOCUSABLE = '[tabindex="0"], a[href], button:not([disabled]), input:not([disabled])';
 // Frames to wait, after closing, for the screen beneath to take the focus again (it is inert
@@ -54,4 +54,24 @@ export const useFocusScope: FocusScopeHook = (scope) => {
       if (opener && opener !== document.body) giveBack(opener, GIVE_BACK_FRAMES);
     };
   }, [scope]);
+};
+
+// Frames to wait for the sheet's modal to be drawn and to have taken the focus itself.
+const CHOICE_FRAMES = 30;
+
+export const focusFirstChoice: FocusFirstChoice = () => {
+  let frames = CHOICE_FRAMES;
+  const attempt = () => {
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const top = modals[modals.length - 1];
+    const choice = top?.querySelector<HTMLElement>('[role="button"]');
+    // Once the modal is up and holds the focus (on its backdrop), hand it to the first choice.
+    if (choice && top.contains(document.activeElement)) {
+      choice.focus();
+      return;
+    }
+    frames -= 1;
+    if (frames > 0) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
 };

@@ -58,6 +58,9 @@ export type WebViewSource = { uri: string } | { html: string };
 // Holds the keyboard's focus in a screen drawn over the others while it is open (the alert's
 // answer): takes it on opening, keeps Tab within it, gives it back to where it was on closing.
 export type FocusScopeHook = (scope: RefObject<View | null>) => void;
+// Moves the focus onto the first choice of the sheet or dialog just opened over the screens,
+// where the drawn sheet itself would take it.
+export type FocusFirstChoice = () => void;
 
 // The app's root: the gesture handler's on phones, a plain view in the browser.
 export interface RootViewProps {
