@@ -34,12 +34,19 @@ interface Props {
   device: AnyDevice;
   onPress?: (device: AnyDevice) => void;
   onAnswer?: (answer: ShareAnswer) => void;
+  // Grows to the height of the room it stands in.
+  fill?: boolean;
 }
 
 // One device card: the appliance's picture, the name, what it watches, and small labels for
 // a setup not finished and a device someone shares. Memoized: with stable callbacks, a card
 // redraws only when its record changes.
-export const DeviceListItem = memo(function DeviceListItem({ device, onPress, onAnswer }: Props) {
+export const DeviceListItem = memo(function DeviceListItem({
+  device,
+  onPress,
+  onAnswer,
+  fill = false,
+}: Props) {
   const label = deviceLabel(device);
   const press = useCallback(() => onPress?.(device), [onPress, device]);
   const shareId = isSharedDevice(device) ? device.deviceShareId : undefined;
@@ -63,7 +70,7 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
 
   if (isPendingShare(device)) {
     return (
-      <View style={styles.card}>
+      <View style={[styles.card, fill && styles.fill]}>
         {picture}
         <View style={styles.text}>
           <Text style={styles.offer}>{`${owner ?? ''} wants to share ${label} with you`}</Text>
@@ -111,7 +118,7 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
     </>
   );
 
-  if (!onPress) return <View style={styles.card}>{content}</View>;
+  if (!onPress) return <View style={[styles.card, fill && styles.fill]}>{content}</View>;
   // Named as everywhere else the device is named; what the card adds comes after, as a hint.
   const hint = [title === label ? undefined : title, line].filter(Boolean).join('. ');
   return (
@@ -120,7 +127,7 @@ export const DeviceListItem = memo(function DeviceListItem({ device, onPress, on
       accessibilityLabel={cardLabel(device, label)}
       accessibilityHint={hint}
       onPress={press}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, fill && styles.fill, pressed && styles.pressed]}
     >
       {content}
       <ForwardArrow />
@@ -157,6 +164,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
+  fill: { flexGrow: 1 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: 8, backgroundColor: theme.neutralTint },
   devicePicture: { padding: space.xxs },
   text: { flex: 1, minWidth: 0 },

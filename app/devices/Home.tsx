@@ -60,6 +60,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           device={item}
           onPress={isPendingShare(item) ? undefined : open}
           onAnswer={answer}
+          // The cards of a grid's row stand as tall as its tallest.
+          fill={grid.cardWidth !== undefined}
         />
       );
       return grid.cardWidth === undefined ? (
