@@ -642,7 +642,12 @@ const ringOf = (control: Locator) =>
 
 const BLUE_RING = 'solid 2px rgb(31, 111, 160) 2px';
 
-const ringCases: { name: string; reach: (ctx: Ctx) => Promise<Locator>; ring: string }[] = [
+const ringCases: {
+  name: string;
+  reach: (ctx: Ctx) => Promise<Locator>;
+  ring: string;
+  signedOut?: boolean;
+}[] = [
   {
     name: 'a header button',
     reach: async ({ page }) => {
@@ -678,9 +683,20 @@ const ringCases: { name: string; reach: (ctx: Ctx) => Promise<Locator>; ring: st
   },
   {
     name: 'a button on the sign-in picture',
+    signedOut: true,
     reach: async ({ page }) => {
       await page.goto('/');
       return page.getByRole('button', { name: 'LOG IN' });
+    },
+    ring: 'solid 2px rgb(255, 255, 255) 2px',
+  },
+  {
+    name: "a dark snackbar's button",
+    signedOut: true,
+    reach: async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'LOG IN' }).click();
+      return page.getByRole('alert').getByRole('button', { name: 'OK' });
     },
     ring: 'solid 2px rgb(255, 255, 255) 2px',
   },
@@ -695,7 +711,7 @@ for (const c of ringCases) {
     signedInAs,
   }) => {
     const account = await newAccount();
-    if (!c.name.includes('sign-in')) await signedInAs(account);
+    if (!c.signedOut) await signedInAs(account);
     const control = await c.reach({ page, request, serverUrl, account });
     await expect(control).toBeVisible();
     // Reached by Tab, as the ring is for the keyboard's focus.

@@ -19,6 +19,7 @@ import {
   type SnackBarRequest,
 } from '@/core/store/feedback';
 import { setSnackbarRoom, useBottomRoom } from '@/ui/bottomRoom';
+import { focusRingTone } from '@/ui/focusRing';
 import { fontsSettled, fontsWithin, loadFonts } from '@/core/fonts';
 import { layout, shadow, space, typeScale } from '@/ui/theme';
 import { whenIdle } from '@/ui/whenIdle';
@@ -231,6 +232,8 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
     <Animated.View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      // Its button sits on a dark or coloured bar, where the blue ring would be lost.
+      {...focusRingTone('light')}
       onLayout={onLayout}
       style={[
         styles.bar,
