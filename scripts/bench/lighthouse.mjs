@@ -46,6 +46,11 @@ async function oursRound(browser, url) {
   // A cold load of Home: nothing cached, but the sign-in stays in storage.
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
+  // The app's service worker keeps the build's files too: a cold load goes without them.
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
   await flow.navigate(url, { name: 'Home, signed in', disableStorageReset: true });
   const result = await flow.createFlowResult();
   await context.close();
