@@ -42,8 +42,9 @@ export function PushHandler() {
   // The token is registered once the sign-in's first screen is painted.
   const paintPending = useContext(SignInPaintPending);
   const registering = signedIn && !paintPending;
-  // A sign-in the app started with asks for no permission: it was asked when it began.
-  const startedSignedIn = useRef(signedIn);
+  // Set by a sign-in made here; a sign-in the app started with, or took up from another tab,
+  // asks for no permission.
+  const askOnRegister = useRef(false);
   const updatingToken = useSelector((state: StoreState) => state.notifications.updatingToken);
   const pushDeviceId = useSelector((state: StoreState) => state.notifications.pushDevice?.id);
   // Counts sign-ins and sign-outs, so that an alert being opened for one sign-in is not opened
@@ -200,7 +201,7 @@ export function PushHandler() {
     wasSignedIn.current = signedIn;
     if (was === signedIn) return;
     signInChanges.current += 1;
-    startedSignedIn.current = false;
+    askOnRegister.current = signedIn;
   }, [signedIn]);
 
   const wasRegistering = useRef(false);
@@ -209,8 +210,8 @@ export function PushHandler() {
     wasRegistering.current = registering;
     if (was === registering || !registering) return;
     updateToken(store, dispatch, waitingToken);
-    if (startedSignedIn.current) startedSignedIn.current = false;
-    else askPermission();
+    if (askOnRegister.current) askPermission();
+    askOnRegister.current = false;
   }, [registering, dispatch, store]);
 
   // The browser's own push channel: open while someone is signed in and the token is
