@@ -27,9 +27,17 @@ function audits(result) {
   return result.steps.map(({ lhr }) => {
     const runtime = lhr.runtimeError;
     if (runtime) throw new Error(`${lhr.finalDisplayedUrl}: ${runtime.code} ${runtime.message}`);
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const items = (id) => lhr.audits[id]?.details?.items ?? [];
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      lcp: value('largest-contentful-paint'),
+      // Where the score goes: the other metrics, and the main thread's (simulated) work.
+      fcp: value('first-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      si: value('speed-index'),
+      work: items('mainthread-work-breakdown').map((i) => [i.groupLabel ?? i.group, i.duration]),
+      scripts: items('bootup-time').map((i) => [i.url, i.total]),
     };
   });
 }
@@ -79,6 +87,24 @@ async function blankRound(browser, url) {
 
 const fmt = (a) => `Performance ${a.score}, LCP ${(a.lcp / 1000).toFixed(2)} s`;
 
+// The medians of the other metrics, and the main thread's work and heaviest scripts of the
+// round with the median score, as Lighthouse counts them (its phone runs four times slower).
+function details(list) {
+  const mid = (key) => median(list.map((a) => a[key]));
+  const round = list.toSorted((a, b) => a.score - b.score)[Math.floor(list.length / 2)];
+  const ms = (pairs) =>
+    pairs
+      .slice(0, 5)
+      .map(([what, time]) => `${what} ${time.toFixed(0)} ms`)
+      .join(', ');
+  const file = ([url, time]) => [url.replace(/^.*\//, '') || url, time];
+  return (
+    `FCP ${(mid('fcp') / 1000).toFixed(2)} s, TBT ${mid('tbt').toFixed(0)} ms, ` +
+    `SI ${(mid('si') / 1000).toFixed(2)} s; main thread: ${ms(round.work)}; ` +
+    `scripts: ${ms(round.scripts.map(file))}`
+  );
+}
+
 async function main() {
   ensureWebBuild();
   const blankDist = blankWeb();
@@ -123,6 +149,13 @@ async function main() {
       );
     }
     console.log(`lighthouse blank app: ${fmt(base)}`);
+    for (const [name, list] of [
+      ['sign-in page', signInPage],
+      ['Home signed in', home],
+      ['blank app', blankApp],
+    ]) {
+      console.log(`lighthouse details, ${name}: ${details(list)}`);
+    }
     process.exitCode = met ? 0 : 1;
   } finally {
     await browser.close();
