@@ -725,3 +725,15 @@ for (const c of ringCases) {
     expect(await ringOf(control)).toBe(c.ring);
   });
 }
+
+test('a form refused after Enter keeps the focus in its field', async ({ page }) => {
+  await page.goto('/');
+  const password = page.getByPlaceholder('Password');
+  await page.getByPlaceholder('Email').fill('someone@example.com');
+  await password.focus();
+  await password.press('Enter');
+  await expect(page.getByText('Please enter email and password')).toBeVisible();
+  await expect(password).toBeFocused();
+  await password.pressSequentially('secret-pass');
+  await expect(password).toHaveValue('secret-pass');
+});

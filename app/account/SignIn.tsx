@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   Image,
-  Keyboard,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import type { AppDispatch, AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { focusRingTone } from '@/ui/focusRing';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { TextField } from '@/ui/TextField';
 import { layout, PRIMARY_BLUE, space, theme, typeScale } from '@/ui/theme';
 import { warmPicture } from '@/ui/warmPicture';
@@ -54,7 +54,7 @@ export function SignIn({ navigation }: ScreenProps<'SignIn'>) {
   }, [signedIn, navigation]);
 
   const logIn = () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     if (email !== '' && password !== '') {
       dispatch(signIn(normalizeEntry(email), password));
     } else {

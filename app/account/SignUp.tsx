@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -11,6 +11,7 @@ import { Button } from '@/ui/Button';
 import { CheckBox } from '@/ui/CheckBox';
 import { Header } from '@/ui/Header';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { MED_BLUE, space, theme, typeScale } from '@/ui/theme';
@@ -53,7 +54,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
     name !== '' && email !== '' && password1 !== '' && password2 !== '' && agreedToTerms;
 
   const submit = () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     const problem = passwordProblem(password1, password2);
     if (problem) {
       dispatch(showErrorSnackbar({ message: problem, step: SIGN_UP_STEP }));

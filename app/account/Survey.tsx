@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -9,6 +9,7 @@ import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { fieldStyle, focusedStyle, TextField } from '@/ui/TextField';
 import { theme, typeScale } from '@/ui/theme';
 
@@ -67,7 +68,7 @@ export function Survey({ navigation }: ScreenProps<'Survey'>) {
   };
 
   const submit = () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     // Not awaited: the user goes on at once, and a failure shows over the contacts list.
     dispatch(submitSurvey({ ...answers, userId }));
     goToContacts();

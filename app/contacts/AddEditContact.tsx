@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -9,6 +9,7 @@ import { succeeded, type AppDispatch } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { layout, theme, typeScale } from '@/ui/theme';
@@ -39,7 +40,7 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
   const enabled = canSave(name, phone) && !deleting;
 
   const save = async () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     const input = phoneInput.current;
     if (!input?.isValidNumber()) {
       dispatch(showErrorSnackbar({ message: 'Invalid phone number', step: CONTACT_STEP }));
@@ -57,7 +58,7 @@ export function AddEditContact({ navigation, route }: ScreenProps<'AddEditContac
 
   const confirmDelete = () => {
     if (!editing) return;
-    Keyboard.dismiss();
+    dismissKeyboard();
     platform.dialogs.alert('Delete Contact', 'Are you sure you want to delete this contact?', [
       { text: 'Cancel', style: 'cancel' },
       {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { postWithToken } from '@/core/api/client';
@@ -12,6 +12,7 @@ import { Card } from '@/ui/Card';
 import { CheckBox } from '@/ui/CheckBox';
 import { Header } from '@/ui/Header';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { leading, space, theme, typeScale } from '@/ui/theme';
@@ -61,7 +62,7 @@ export function ShareDevice({ navigation, route }: ScreenProps<'ShareDevice'>) {
   }, []);
 
   const next = async () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     setBusy(true);
     const refusal = await checkAddress(email).finally(() => setBusy(false));
     if (refusal) {

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { space, theme, typeScale } from '@/ui/theme';
@@ -33,7 +34,7 @@ export function AddCustom({ navigation }: ScreenProps<'AddCustom'>) {
   const canSubmit = name !== '' && timeOk;
 
   const submit = () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     const appliance: Appliance = { name, alert: readAlertTime(alertTime), isCustom: true };
     navigation.navigate('AlertNotes', { appliance });
   };

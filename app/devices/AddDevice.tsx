@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -8,6 +8,7 @@ import { succeeded, type AppDispatch, type AppState } from '@/core/store/types';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { useFormKeys } from '@/ui/formKeys';
+import { dismissKeyboard } from '@/ui/keyboard';
 import { TextField } from '@/ui/TextField';
 import { Screen } from '@/ui/Screen';
 import { leading, theme, typeScale } from '@/ui/theme';
@@ -30,7 +31,7 @@ export function AddDevice({ navigation }: ScreenProps<'AddDevice'>) {
 
   const submit = async () => {
     const invalid = idFailsCheck(id);
-    Keyboard.dismiss();
+    dismissKeyboard();
     const result = await dispatch(addDevice(idToSend(id), nickname, email, invalid));
     if (!succeeded<AddedDevice>(result, ADD_DEVICE) || !result.value) return;
     const { device, deviceExists } = result.value;
