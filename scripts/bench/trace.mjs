@@ -12,7 +12,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { eachMapping, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 import { ensureWebBuild, root } from '../webBuild.mjs';
 
@@ -166,8 +166,10 @@ function sourceMaps(dir, served) {
     if (!name.endsWith('.js')) continue;
     const code = readFileSync(join(folder, name), 'utf8');
     const match = bundles.find((bundle) => code.startsWith(bundle.code));
-    if (match)
-      maps.set(match.name, new TraceMap(readFileSync(join(folder, `${name}.map`), 'utf8')));
+    if (!match) continue;
+    const map = new TraceMap(readFileSync(join(folder, `${name}.map`), 'utf8'));
+    map.code = match.code;
+    maps.set(match.name, map);
   }
   return maps;
 }
@@ -214,6 +216,50 @@ function attribute(profile, maps) {
 
 // One load under a trace, then one under the CPU profiler (which slows the page down a good
 // deal, so its samples only share the script time out).
+// The bundle's bytes by package: each mapped stretch of a generated line goes to its source.
+function bytesByPackage(map) {
+  const lines = map.code.split('\n');
+  const bytes = {};
+  let last;
+  const close = (end) => {
+    if (!last?.source) return;
+    const where = packageOf(last.source);
+    bytes[where] = (bytes[where] ?? 0) + end - last.column;
+  };
+  eachMapping(map, (mapping) => {
+    if (last)
+      close(
+        last.line === mapping.generatedLine ? mapping.generatedColumn : lines[last.line - 1].length,
+      );
+    last = { line: mapping.generatedLine, column: mapping.generatedColumn, source: mapping.source };
+  });
+  if (last) close(lines[last.line - 1].length);
+  return bytes;
+}
+
+// What the start-up bundle holds (the largest bundle the page names), ours beside the blank
+// app's, in KB by package.
+function startBundles(ourMaps, blankMaps, dist, blankDist) {
+  const entry = (maps, dir) => {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const named = [...maps.keys()].filter((name) => page.includes(name));
+    return named.map((name) => maps.get(name)).sort((a, b) => b.code.length - a.code.length)[0];
+  };
+  const ours = entry(ourMaps, dist);
+  const blank = entry(blankMaps, blankDist);
+  if (!ours || !blank) return;
+  const a = bytesByPackage(ours);
+  const b = bytesByPackage(blank);
+  const kb = (n) => (n / 1024).toFixed(1);
+  console.log(
+    `\nstart-up bundle: Orvello ${kb(ours.code.length)} KB, blank app ${kb(blank.code.length)} KB; by package (KB, Orvello / blank app):`,
+  );
+  const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
+  for (const key of keys.sort((x, y) => (a[y] ?? 0) - (a[x] ?? 0)).slice(0, 20)) {
+    console.log(`  ${kb(a[key] ?? 0).padStart(6)} / ${kb(b[key] ?? 0).padStart(6)}  ${key}`);
+  }
+}
+
 async function traced(browser, page, cdp, url, mark) {
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url);
@@ -320,6 +366,7 @@ for (const [cwd, served, dir] of [
 const ourMaps = sourceMaps(join(out, 'app-web-maps'), join(root, 'dist'));
 const blankMaps = sourceMaps(join(out, 'blank-web-maps'), blankDist);
 console.log(`source maps matched: Orvello ${ourMaps.size} bundles, blank app ${blankMaps.size}`);
+startBundles(ourMaps, blankMaps, join(root, 'dist'), blankDist);
 
 const ours = await startDevServer(join(root, 'dist'));
 const blank = await startDevServer(blankDist);
