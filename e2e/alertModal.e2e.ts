@@ -38,7 +38,10 @@ test('a long unbroken nickname and appliance name wrap inside the alert at 412 a
   await raiseAlert(request, serverUrl, id, 'LEFT_ON_TOO_LONG');
   const title = page.getByRole('heading', { name: 'Appliance Left On' });
   await expect(title).toBeVisible();
-  const body = page.getByText(`Your ${nickname.slice(0, 40)}`);
+  // Home's card of the waiting alert, beneath the modal, quotes the same text.
+  const body = page
+    .getByText(`Your ${nickname.slice(0, 40)}`)
+    .and(page.locator(':not([role="button"] *)'));
 
   for (const width of [412, 320]) {
     await page.setViewportSize({ width, height: 800 });

@@ -172,14 +172,6 @@ test.describe('with the app kept by the browser', () => {
     newAccount,
     signedInAs,
   }) => {
-    // The worker fetches the files it keeps under its own reply's policy.
-    const workerPolicy = (await request.get(`${serverUrl}/sw.js`)).headers()[
-      'content-security-policy'
-    ];
-    test.fixme(
-      /default-src 'none'/.test(workerPolicy ?? '') && !/connect-src/.test(workerPolicy ?? ''),
-      `the server's policy for /sw.js (${workerPolicy}) lets the worker fetch nothing`,
-    );
     const account = await newAccount();
     const kitchen = await addDevice(request, serverUrl, account, {
       id: newDeviceId('s'),
