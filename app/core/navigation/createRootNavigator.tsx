@@ -9,10 +9,9 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import {
-  createStackNavigator,
-  TransitionPresets,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import {
   createContext,
   Suspense,
@@ -37,17 +36,20 @@ import { Text } from '@/ui/Text';
 
 export type ScreenRegistry = { [R in ScreenName]?: ComponentType<ScreenProps<R>> };
 
-// Every screen draws its own header. In a browser a stack that fills the page lets its card
+// Every screen draws its own header. In a browser a stack that fills the page lets its screen
 // grow past the window for the page itself to scroll, but the page never scrolls (the body's
-// overflow is hidden), so a tall screen could not be scrolled at all: the card keeps to the
-// window and each screen scrolls its own content, under a header that stays put.
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+// overflow is hidden), so a tall screen could not be scrolled at all: the screen keeps to the
+// window and scrolls its own content, under a header that stays put.
+const STACK_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { flex: 1 },
+};
 
-// Set explicitly: React Navigation's own modal default differs per platform,
-// and the modals must slide up over the tab bar on Android and web alike.
-const MODAL_OPTIONS: StackNavigationOptions = {
+// Set explicitly: the modals slide up over the tab bar on Android as on iOS (a browser's stack
+// shows every screen at once).
+const MODAL_OPTIONS: NativeStackNavigationOptions = {
   presentation: 'modal',
-  ...TransitionPresets.ModalSlideFromBottomIOS,
+  animation: 'slide_from_bottom',
 };
 
 export function Placeholder({ route }: ScreenProps<ScreenName>) {
@@ -248,7 +250,7 @@ function buildNavigator(
   }
 
   const withFirst = built.filter(({ name }) => WITH_FIRST_SCREEN.has(name));
-  const Stack = createStackNavigator();
+  const Stack = createNativeStackNavigator();
   return {
     component: function StackNavigator() {
       return (
