@@ -98,6 +98,7 @@ export function startDevServer(distDir) {
   });
   return new Promise((resolve, reject) => {
     let out = '';
+    let closing = false;
     child.on('exit', (code) => reject(new Error(`the development server stopped (${code})`)));
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -106,10 +107,16 @@ export function startDevServer(distDir) {
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
       child.removeAllListeners('exit');
+      child.on('exit', (code, signal) => {
+        if (!closing) console.error(`the development server stopped (${signal ?? code})`);
+      });
       resolve({
         url,
+        // A server that has stopped already is closed (its stop is what a caller reports).
         close: () =>
           new Promise((done) => {
+            closing = true;
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             child.on('exit', done);
             process.kill(-child.pid, 'SIGTERM');
           }),

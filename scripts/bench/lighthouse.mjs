@@ -4,13 +4,16 @@
 // loaded again signed in, with the browser's cache emptied but the sign-in kept. The blank app,
 // served by the same server, is audited the same way for scale. Three rounds; prints the median
 // Performance score and LCP of each page beside the targets.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { findChromium } from '../chromium.mjs';
 import { ensureWebBuild, root } from '../webBuild.mjs';
 
-import { blankWeb, DEMO, median, startDevServer } from './browser.mjs';
+import { blankWeb, DEMO, median, out, startDevServer } from './browser.mjs';
 
 const ROUNDS = 3;
 const ACCOUNT = DEMO;
@@ -61,6 +64,8 @@ async function oursRound(browser, url) {
   });
   await flow.navigate(url, { name: 'Home, signed in', disableStorageReset: true });
   const result = await flow.createFlowResult();
+  // The last round's reports in full, for their long tasks and requests.
+  writeFileSync(join(out, 'lighthouse-app.json'), JSON.stringify(result));
   await context.close();
   return audits(result);
 }
@@ -81,6 +86,7 @@ async function blankRound(browser, url) {
   const flow = await startFlow(page, { config: CONFIG });
   await flow.navigate(url, { name: 'Blank app' });
   const result = await flow.createFlowResult();
+  writeFileSync(join(out, 'lighthouse-blank.json'), JSON.stringify(result));
   await context.close();
   return audits(result)[0];
 }

@@ -7,8 +7,8 @@
 // time by package and by function, mapped through the source maps of a second export made with
 // them (its bundles are the same code). The profiler slows the page down: its figures share the
 // time out, the trace's are the times.
-// `node scripts/bench/trace.mjs [rounds]`; the trace of each app's median run is kept in
-// scripts/bench/.out/ for Chromium's performance panel.
+// `node scripts/bench/trace.mjs [rounds] [--cpu=4] [--after=3000]`; the trace of each app's
+// median run is kept in scripts/bench/.out/ for Chromium's performance panel.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -30,7 +30,14 @@ import {
   startDevServer,
 } from './browser.mjs';
 
-const ROUNDS = Number(process.argv[2] ?? 5);
+const args = process.argv.slice(2);
+const option = (name, fallback) =>
+  Number(args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
+const ROUNDS = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
+// --cpu=4 slows the page's CPU down as Lighthouse's phone does; --after=3000 goes on past the
+// drawn mark for so many milliseconds (what runs after the first paint: replies, chunks).
+const CPU = option('cpu', 1);
+const AFTER = option('after', 0);
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -72,7 +79,7 @@ const kindOf = new Map(
 const fileOf = (url) => (url ? basename(new URL(url, 'http://x').pathname) || 'page' : '');
 
 // The main thread's work between navigation start and the drawn mark, from one trace.
-function summarize(events, mark) {
+function summarize(events, mark, after = 0) {
   const named = (name) => events.find((e) => e.name === name);
   const drawn = named(mark);
   if (!drawn) throw new Error(`the trace has no ${mark} mark`);
@@ -87,7 +94,7 @@ function summarize(events, mark) {
       e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args.name === 'CrRendererMain',
   );
   const start = navigation.ts;
-  const end = drawn.ts;
+  const end = drawn.ts + after * 1000;
   const slices = events
     .filter((e) => e.pid === pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0)
     .filter((e) => e.ts < end && e.ts + e.dur > start)
@@ -138,14 +145,15 @@ function summarize(events, mark) {
     })
     .filter((task) => task.ms >= 2)
     .sort((a, b) => b.ms - a.ms)
-    .slice(0, 8)
+    .slice(0, AFTER > 0 ? 14 : 8)
     .sort((a, b) => a.at - b.at);
   return {
-    drawn: (end - start) / 1000,
+    drawn: (drawn.ts - start) / 1000,
     start,
     end,
     busy,
     idle: (end - start) / 1000 - busy,
+    window: (end - start) / 1000,
     byKind,
     byFile,
     longest,
@@ -261,11 +269,13 @@ function startBundles(ourMaps, blankMaps, dist, blankDist) {
 }
 
 async function traced(browser, page, cdp, url, mark) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url);
   await markTime(cdp, mark);
+  await page.waitForTimeout(AFTER);
   const trace = await browser.stopTracing();
-  const summary = summarize(JSON.parse(trace.toString()).traceEvents, mark);
+  const summary = summarize(JSON.parse(trace.toString()).traceEvents, mark, AFTER);
   await page.waitForTimeout(1500);
 
   await cdp.send('Profiler.enable');
@@ -331,7 +341,7 @@ function report(label, runs, maps, file) {
   const attributed = runs.map((run) => attribute(run.profile, maps));
   console.log(`\n${label} (medians of ${runs.length}; the median run's trace: .out/${file})`);
   console.log(
-    `  drawn at ${ms(median(summaries.map((s) => s.drawn)))} (${summaries.map((s) => s.drawn.toFixed(0)).join(', ')}); main thread busy ${ms(median(summaries.map((s) => s.busy)))}, idle ${ms(median(summaries.map((s) => s.idle)))}`,
+    `  drawn at ${ms(median(summaries.map((s) => s.drawn)))} (${summaries.map((s) => s.drawn.toFixed(0)).join(', ')}); main thread busy ${ms(median(summaries.map((s) => s.busy)))}, idle ${ms(median(summaries.map((s) => s.idle)))} of the ${ms(median(summaries.map((s) => s.window)))} traced${CPU > 1 ? `, CPU ${CPU}× slower` : ''}`,
   );
   console.log(`  by kind (ms): ${line(medians(summaries.map((s) => s.byKind)), 8)}`);
   console.log(`  script by file (ms): ${line(medians(summaries.map((s) => s.byFile)), 8)}`);
