@@ -559,33 +559,74 @@ for (const c of enterCases) {
   });
 }
 
-test('Tab goes through Home as it reads: the header, the list, the tab bar', async ({
-  page,
-  request,
-  serverUrl,
-  newAccount,
-  signedInAs,
-}) => {
-  const account = await newAccount();
-  const id = await addDevice(request, serverUrl, account, { id: newDeviceId('y') });
-  await signedInAs(account);
-  await page.goto('/');
-  await expect(page.getByText('MY DEVICES')).toBeVisible();
+// The tab bar on a phone, the rail in a wide window: last in both, although the rail stands
+// at the left of what it comes after.
+const tabSizes = [
+  { name: 'a phone (tab bar)', viewport: { width: 412, height: 860 } },
+  { name: 'a wide window (rail)', viewport: { width: 1280, height: 800 } },
+] as const;
 
+// From the page's start: each control Tab reaches, as many as are expected.
+async function tabOrder(page: Page, steps: number): Promise<string[]> {
   const order: string[] = [];
-  for (let step = 0; step < 6; step += 1) {
+  for (let step = 0; step < steps; step += 1) {
     await page.keyboard.press('Tab');
     order.push(await focusedName(page));
   }
-  expect(order).toEqual([
-    'Refresh devices',
-    `Pending Setup, ID ${id.toUpperCase()}`,
-    'Add Another Device',
-    'Home',
-    'Alerts',
-    'Settings',
-  ]);
-});
+  return order;
+}
+
+const TABS = ['Home', 'Alerts', 'Settings'];
+
+for (const size of tabSizes) {
+  test(`Tab goes through Home as it reads in ${size.name}: the header, the list, the tabs`, async ({
+    page,
+    request,
+    serverUrl,
+    newAccount,
+    signedInAs,
+  }) => {
+    await page.setViewportSize(size.viewport);
+    const account = await newAccount();
+    const id = await addDevice(request, serverUrl, account, { id: newDeviceId('y') });
+    await signedInAs(account);
+    await page.goto('/');
+    await expect(page.getByText('MY DEVICES')).toBeVisible();
+
+    expect(await tabOrder(page, 6)).toEqual([
+      'Refresh devices',
+      `Pending Setup, ID ${id.toUpperCase()}`,
+      'Add Another Device',
+      ...TABS,
+    ]);
+  });
+
+  test(`Tab goes through a screen with a back arrow in ${size.name}: back, +, the list, the tabs`, async ({
+    page,
+    request,
+    serverUrl,
+    newAccount,
+    signedInAs,
+  }) => {
+    await page.setViewportSize(size.viewport);
+    const account = await newAccount();
+    const created = await request.post(`${serverUrl}/client/contacts`, {
+      headers: auth(account),
+      data: { name: 'Mary Jones', phone: '+12025550123' },
+    });
+    expect(created.ok()).toBe(true);
+    await signedInAs(account);
+    await page.goto('/settings/contacts');
+    await expect(page.getByRole('button', { name: 'Mary Jones' })).toBeVisible();
+
+    expect(await tabOrder(page, 6)).toEqual([
+      'Back',
+      'Add emergency contact',
+      'Mary Jones',
+      ...TABS,
+    ]);
+  });
+}
 
 test('the alert modal takes the focus, holds Tab, and gives it back when it closes', async ({
   page,

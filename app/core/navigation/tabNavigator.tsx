@@ -31,9 +31,12 @@ const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
 };
 
 // A wide window: the same tabs as a rail down the left edge, the chosen one on a tint.
+// The library draws a 'left' bar before the screens in the page, where the keyboard's Tab
+// would reach it before the header and the content; as the 'right' bar it comes after them,
+// and the style below sets it at the left edge, the screens standing beside it.
 const RAIL_OPTIONS: BottomTabNavigationOptions = {
   ...TAB_BAR_OPTIONS,
-  tabBarPosition: 'left',
+  tabBarPosition: 'right',
   tabBarVariant: 'material',
   tabBarActiveBackgroundColor: theme.brandTint,
   tabBarItemStyle: { marginBottom: space.xs },
@@ -83,13 +86,19 @@ function useTabBar() {
       rail
         ? {
             ...RAIL_OPTIONS,
-            // Narrower insets than the library's leave the longest label its room.
             tabBarStyle: {
+              position: 'absolute',
+              start: 0,
               width: railWidth,
+              // The hairline on the screens' side, as a bar at the left has it.
+              borderLeftWidth: 0,
+              borderRightWidth: StyleSheet.hairlineWidth,
+              // Narrower insets than the library's leave the longest label its room.
               paddingTop: space.s,
               paddingStart: space.xs + railInset,
               paddingEnd: space.xs,
             },
+            sceneStyle: { marginStart: railWidth },
           }
         : { ...TAB_BAR_OPTIONS, tabBarStyle: { paddingHorizontal: side, height } },
     [rail, railWidth, railInset, side, height],
