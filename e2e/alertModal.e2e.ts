@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { pickInSheet } from './actionSheet';
+import { pickInSheet, sheetFullyShown } from './actionSheet';
 import { expect, test } from './fixtures';
 import { addDevice, applyConfig, newDeviceId, raiseAlert, shot } from './helpers';
 
@@ -38,7 +38,7 @@ test('a long unbroken nickname and appliance name wrap inside the alert at 412 a
   await raiseAlert(request, serverUrl, id, 'LEFT_ON_TOO_LONG');
   const title = page.getByRole('heading', { name: 'Appliance Left On' });
   await expect(title).toBeVisible();
-  // Home's card of the waiting alert, beneath the modal, quotes the same text.
+  // The push banner above the modal quotes the same text.
   const body = page
     .getByText(`Your ${nickname.slice(0, 40)}`)
     .and(page.locator(':not([role="button"] *)'));
@@ -91,16 +91,21 @@ test('a push banner that comes while the snooze sheet is open stays beneath the 
     page.getByRole('button', { name: 'Open alert: Drastic Temperature Increase' }),
   ).toBeVisible();
   await shot(page, 'snooze-sheet-with-banner');
+  // The sheet fades in: read what a tap reaches once it stands still.
+  await sheetFullyShown(page, 'Snooze this alert for');
 
-  // Each choice is what a tap at its middle reaches.
+  // Each choice is what a tap at its middle reaches (asked again while the sheet settles: a
+  // banner drawn over it would stay there).
   for (const label of ['2 minutes', '5 minutes', '10 minutes', '15 minutes', 'Cancel']) {
     const option = page.getByText(label, { exact: true });
-    const box = (await option.boundingBox())!;
-    const reached = await page.evaluate(
-      ([x, y, text]) => document.elementFromPoint(x, y)?.closest('*')?.textContent === text,
-      [box.x + box.width / 2, box.y + box.height / 2, label] as const,
-    );
-    expect(reached, label).toBe(true);
+    const reached = async () => {
+      const box = (await option.boundingBox())!;
+      return page.evaluate(
+        ([x, y, text]) => document.elementFromPoint(x, y)?.closest('*')?.textContent === text,
+        [box.x + box.width / 2, box.y + box.height / 2, label] as const,
+      );
+    };
+    await expect.poll(reached, { message: label, timeout: 3000 }).toBe(true);
   }
   const snoozed = page.waitForRequest((r) => r.url().includes('/notifications/snooze/'));
   await pickInSheet(page, 'Snooze this alert for', '15 minutes');
