@@ -10,7 +10,8 @@ import { root } from './webBuild.mjs';
 
 // Longest first: the flows (web build, then Playwright) set the pace.
 const LANES = [
-  { name: 'flows', command: 'npm run test:e2e' },
+  // Six browsers: the other lanes are done well before the flows, and leave the cores to them.
+  { name: 'flows', command: 'npm run test:e2e -- --workers=6' },
   { name: 'build checks', command: 'npm run test:build' },
   { name: 'android export', command: 'npm run build:android' },
   // Jest shares the machine with three builds: half the cores keeps it from starving them.
