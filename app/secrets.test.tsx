@@ -4,7 +4,6 @@
 // reporter's context; and the token goes only to secure storage. The crash reporter is the
 // real one, the SDK set up as on a phone with its transport faked: the events and breadcrumbs
 // it would send are read as they would leave.
-import type { ReactNativeOptions } from '@sentry/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addContact, editContact } from '@/contacts/contactsActions';
@@ -14,6 +13,7 @@ import { installPlatform, platform } from '@/platform';
 import { createCrashReporter } from '@/platform/crashReporter';
 import { Root } from '@/Root';
 import { makeStore } from '@/store';
+import { recordingSdk } from '@/testing/crashTransport';
 import { fakes } from '@/testing/fakes';
 
 const TOKEN = 'tok-SECRET-7d1f02';
@@ -23,20 +23,8 @@ const SECRETS = [TOKEN, PASSWORD, PHONE, '2025550123', '555-0123'];
 
 const printed: string[] = [];
 
-// What the SDK hands its transport: envelopes of items (events, sessions, the store's state).
-const sent: unknown[][] = [];
-const sdkForTests: Partial<ReactNativeOptions> = {
-  enableNative: false,
-  // The SDK's own Promise runs its callbacks on timers, which Jest's fake timers hold.
-  patchGlobalPromise: false,
-  transport: () => ({
-    send: async (envelope) => {
-      sent.push(envelope as unknown as unknown[]);
-      return {};
-    },
-    flush: async () => true,
-  }),
-};
+// What the SDK would send, read as it would leave.
+const { options: sdkForTests, sent } = recordingSdk();
 
 // The reporter of a phone build with a DSN, installed in place of the fake.
 function installCrashReporter() {

@@ -3,22 +3,12 @@
 import * as Sentry from '@sentry/react-native';
 import { createStore, type Reducer } from 'redux';
 
+import { recordingSdk } from '@/testing/crashTransport';
+
 import { createCrashReporter, sdkOptions } from './crashReporter';
 
-type Envelope = [Record<string, unknown>, [Record<string, unknown>, unknown][]];
-const sent: Envelope[] = [];
-
-const reporter = createCrashReporter({
-  enableNative: false,
-  patchGlobalPromise: false,
-  transport: () => ({
-    send: async (envelope) => {
-      sent.push(envelope as unknown as Envelope);
-      return {};
-    },
-    flush: async () => true,
-  }),
-});
+const { options, sent } = recordingSdk();
+const reporter = createCrashReporter(options);
 
 const TOKEN43 = 'Qm9vdHN0cmFwX3Rva2VuX2RvX25vdF9sb2dfMTIzNDU';
 const PLACE: Reducer<object> = () => ({

@@ -1,26 +1,14 @@
-import { close, flush, type ReactNativeOptions } from '@sentry/react-native';
+import { close, flush } from '@sentry/react-native';
 import { createStore, type Reducer, type Store } from 'redux';
+
+import { recordingSdk } from '@/testing/crashTransport';
 
 import { createCrashReporter } from './crashReporter';
 
 const DSN = 'https://publickey@reports.example/42';
 
-type Envelope = [Record<string, unknown>, [Record<string, unknown>, unknown][]];
-const sent: Envelope[] = [];
-
-// The SDK's transport, faked: what would go over the network is kept here.
-const testOptions: Partial<ReactNativeOptions> = {
-  enableNative: false,
-  // The SDK's own Promise runs its callbacks on timers, which Jest's fake timers hold.
-  patchGlobalPromise: false,
-  transport: () => ({
-    send: async (envelope) => {
-      sent.push(envelope as unknown as Envelope);
-      return {};
-    },
-    flush: async () => true,
-  }),
-};
+// What would go over the network is kept in `sent`.
+const { options: testOptions, sent } = recordingSdk();
 
 // The fields of an event that the cases read.
 interface SentEvent {
