@@ -4,14 +4,21 @@ const prettier = require('eslint-config-prettier');
 
 const FEATURES = ['account', 'alerts', 'contacts', 'device_settings', 'devices', 'settings'];
 const LAYERS = ['ui', 'platform', 'core'];
+// The composition root: the store, the screens by name and their groups, the root component.
+const ROOT = [
+  './app/Root.tsx',
+  './app/store.ts',
+  './app/screens.ts',
+  './app/signedInScreens.ts',
+  './app/signedOutScreens.ts',
+];
 
 // What sits above a layer: the layers over it, the features and the composition root.
 function above(layer) {
   return [
     ...LAYERS.slice(LAYERS.indexOf(layer) + 1).map((name) => `./app/${name}`),
     ...FEATURES.map((feature) => `./app/${feature}`),
-    './app/Root.tsx',
-    './app/store.ts',
+    ...ROOT,
   ];
 }
 
@@ -74,7 +81,7 @@ module.exports = defineConfig([
             { target: './app/core', from: above('core') },
             ...FEATURES.map((feature) => ({
               target: `./app/${feature}`,
-              from: ['./app/Root.tsx', './app/store.ts'],
+              from: ROOT,
             })),
           ],
         },

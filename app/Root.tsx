@@ -1,13 +1,11 @@
 import { Provider } from 'react-redux';
 
-import { accountScreens } from '@/account';
 import {
-  alertsScreens,
   attachPushHandler,
   fetchAlertsOnReconnect,
   showKeptAlertsOnSignIn,
 } from '@/alerts';
-import { contactsScreens, fetchContactsOnReconnect, fetchContactsOnSignIn } from '@/contacts';
+import { fetchContactsOnReconnect, fetchContactsOnSignIn } from '@/contacts';
 import {
   addFirstPaintReaction,
   addReconnectReaction,
@@ -17,27 +15,14 @@ import {
 import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
-import { deviceSettingsScreens } from '@/device_settings/screens';
 import { removeKeptLists } from '@/core/offline/keptLists';
 import {
-  devicesScreens,
   fetchDevicesOnReconnect,
   fetchDevicesOnSignIn,
   showKeptDevicesOnSignIn,
 } from '@/devices';
-import { applianceScreens } from '@/devices/applianceScreens';
-import { settingsScreens } from '@/settings';
 
-// The features' screens, handed to the route tree by name.
-const screens = {
-  ...accountScreens,
-  ...devicesScreens,
-  ...applianceScreens,
-  ...deviceSettingsScreens,
-  ...contactsScreens,
-  ...alertsScreens,
-  ...settingsScreens,
-};
+import { screens } from './screens';
 
 // Sign-in reactions run in the order they are added here. The kept lists are read with the
 // sign-in, for the first screen; the fetches go out once it is painted, the devices first.

@@ -25,10 +25,20 @@ async function overTenSeconds(page: Page, count: () => number): Promise<number> 
 
 const errorScreen = (page: Page) => page.getByRole('heading', { name: 'Something went wrong' });
 
-for (const { name, open } of [
-  { name: 'Settings', open: (page: Page) => page.getByRole('tab', { name: 'Settings' }).click() },
-  // The tab bar is the signed-in start itself.
-  { name: 'tabNavigator', open: async () => {} },
+// The contact form's chunk has the phone metadata to itself, so it stays apart from the other
+// signed-in screens'.
+async function openContactForm(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
+}
+
+for (const { name, open, atStart } of [
+  { name: 'AddEditContact', open: openContactForm, atStart: false },
+  // The tab bar and the signed-in screens are the signed-in start itself.
+  { name: 'tabNavigator', open: async () => {}, atStart: true },
+  { name: 'signedInScreens', open: async () => {}, atStart: true },
 ]) {
   test(`${name}'s code answered 404: the error screen shows, and the chunk is asked for a few times, not in a loop`, async ({
     page,
@@ -40,8 +50,7 @@ for (const { name, open } of [
     const count = countRequests(page, name);
     await page.route(chunk(name), (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.goto('/');
-    if (name !== 'tabNavigator')
-      await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
+    if (!atStart) await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
     await open(page);
     await expect(errorScreen(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' }).first()).toBeVisible();
@@ -55,30 +64,33 @@ for (const { name, open } of [
   });
 }
 
-test('offline right after Home shows: Settings shows the error screen with the offline line, asks for nothing while offline, and comes once the network is back', async ({
+test('offline once the contacts show: the contact form shows the error screen with the offline line, asks for nothing while offline, and comes once the network is back', async ({
   context,
   page,
   newAccount,
   signedInAs,
 }) => {
   await signedInAs(await newAccount());
-  const count = countRequests(page, 'Settings');
+  const count = countRequests(page, 'AddEditContact');
   // Its code has not come yet when the network goes.
-  await page.route(chunk('Settings'), (route) => route.abort('internetdisconnected'));
+  await page.route(chunk('AddEditContact'), (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
   await expect.poll(count).toBeGreaterThan(0);
   await context.setOffline(true);
 
-  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
   await expect(errorScreen(page)).toBeVisible();
   await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible();
   expect(await overTenSeconds(page, count)).toBeLessThanOrEqual(1);
   await shot(page, 'code-failed-offline');
 
-  await page.unroute(chunk('Settings'));
+  await page.unroute(chunk('AddEditContact'));
   await context.setOffline(false);
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add Contact' })).toBeVisible();
   await expect(errorScreen(page)).toHaveCount(0);
 });
 
@@ -88,9 +100,11 @@ test('a newer build on the server: the error screen says so, and "Reload" starts
   signedInAs,
 }) => {
   await signedInAs(await newAccount());
-  const count = countRequests(page, 'Settings');
-  // The deploy: this build's Settings is gone, and the page names another start-up bundle.
-  await page.route(chunk('Settings'), (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  const count = countRequests(page, 'AddEditContact');
+  // The deploy: this build's contact form is gone, and the page names another start-up bundle.
+  await page.route(chunk('AddEditContact'), (route) =>
+    route.fulfill({ status: 404, body: 'Not found' }),
+  );
   await page.route('**/index.html?*', async (route) => {
     const page = await (await route.fetch()).text();
     await route.fulfill({
@@ -99,7 +113,7 @@ test('a newer build on the server: the error screen says so, and "Reload" starts
     });
   });
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Settings' }).click();
+  await openContactForm(page);
   await expect(page.getByText('A newer version of the app is available.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   expect(await overTenSeconds(page, count)).toBeLessThanOrEqual(1);
@@ -109,6 +123,8 @@ test('a newer build on the server: the error screen says so, and "Reload" starts
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Reload' }).click();
   await reloaded;
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // A reload of the form opens the list it was opened from.
+  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Contact' })).toBeVisible();
 });

@@ -93,7 +93,7 @@ function chunksAskedEarly(page: Page): string[] {
   const early: string[] = [];
   const codeIn = startUpCodeIn(page);
   page.on('request', (request) => {
-    const chunk = /\/(tabNavigator|Home|NotificationAction|fontFiles)-[0-9a-f]+\.js$/.exec(
+    const chunk = /\/(tabNavigator|signedInScreens|fontFiles)-[0-9a-f]+\.js$/.exec(
       request.url(),
     )?.[1];
     if (chunk && !codeIn()) early.push(chunk);
@@ -101,7 +101,7 @@ function chunksAskedEarly(page: Page): string[] {
   return early;
 }
 
-test('a stored sign-in asks for the tab bar, Home and the alert modal with the start-up code, and not for the icons', async ({
+test('a stored sign-in asks for the tab bar and the signed-in screens with the start-up code, and not for the icons', async ({
   page,
   newAccount,
   signedInAs,
@@ -110,7 +110,7 @@ test('a stored sign-in asks for the tab bar, Home and the alert modal with the s
   const early = chunksAskedEarly(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orvello' })).toBeVisible();
-  expect(early.sort()).toEqual(['Home', 'NotificationAction', 'tabNavigator']);
+  expect(early.sort()).toEqual(['signedInScreens', 'tabNavigator']);
 });
 
 test('a signed-out start asks for no signed-in code before its own', async ({ page }) => {

@@ -86,13 +86,10 @@ export function preloadFirstPictures(dir) {
 }
 
 // A start with a stored sign-in draws the tab bar and Home first: a line in the page asks for
-// their code beside the start-up bundle instead of once that has run and read the sign-in.
-// "token" is the key the session keeps its token under. Signed out, nothing more is fetched.
-const SIGNED_IN_CHUNKS = [
-  /^tabNavigator-[0-9a-f]+\.js$/,
-  /^Home-[0-9a-f]+\.js$/,
-  /^NotificationAction-[0-9a-f]+\.js$/,
-];
+// their code (the tab bar's chunk and the signed-in screens', the alert modal among them)
+// beside the start-up bundle instead of once that has run and read the sign-in. "token" is the
+// key the session keeps its token under. Signed out, nothing more is fetched.
+const SIGNED_IN_CHUNKS = [/^tabNavigator-[0-9a-f]+\.js$/, /^signedInScreens-[0-9a-f]+\.js$/];
 
 export function preloadSignedInChunks(dir) {
   const hrefs = exported(dir, '_expo/static/js/web', SIGNED_IN_CHUNKS);

@@ -4,8 +4,6 @@ import {
   type ReconnectReaction,
   type SignInReaction,
 } from '@/core/attachments';
-import type { ScreenRegistry } from '@/core/navigation/createRootNavigator';
-import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { platform } from '@/platform';
 
 import { catchUpOnAlerts, readKeptSent } from './notificationActions';
@@ -29,12 +27,4 @@ export const showKeptAlertsOnSignIn: SignInReaction = (user, dispatch) => {
 
 export const fetchAlertsOnReconnect: ReconnectReaction = (dispatch) => {
   dispatch(catchUpOnAlerts());
-};
-
-// Both load when first shown: neither is needed to start.
-export const alertsScreens: ScreenRegistry = {
-  Alerts: lazyScreen(() => import('./Alerts').then((m) => m.Alerts)),
-  NotificationAction: lazyScreen(() =>
-    import('./NotificationAction').then((m) => m.NotificationAction),
-  ),
 };

@@ -11,7 +11,6 @@ import { Screen } from '@/ui/Screen';
 import { theme, typeScale } from '@/ui/theme';
 import { selectPushToken } from '@/alerts';
 import {
-  applyConfig,
   DEVICE_NOT_CONNECTED_ALERT,
   disableDemoMode,
   getDevices,
@@ -23,6 +22,7 @@ import {
   type DeviceConfig,
   type NewDeviceConfig,
 } from '@/devices';
+import { applyConfig } from '@/devices/parts';
 import { platform } from '@/platform';
 
 import { AlertSettingsForm } from './AlertSettingsForm';

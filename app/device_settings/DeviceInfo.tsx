@@ -10,9 +10,7 @@ import { Header } from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
 import { layout, space, theme } from '@/ui/theme';
 import {
-  applyConfig,
   canConfigure,
-  DeviceListItem,
   disableDevice,
   getDevices,
   isSharedDevice,
@@ -26,6 +24,7 @@ import {
   type DeviceConfig,
   type NewDeviceConfig,
 } from '@/devices';
+import { applyConfig, DeviceListItem } from '@/devices/parts';
 import { findAppliance } from '@/devices/appliances';
 import { InstructionCard } from '@/devices/InstructionCard';
 import { platform } from '@/platform';

@@ -1,5 +1,5 @@
 import { signOut } from '@/core/session/session';
-import { applyConfig, checkForAppliedConfig } from '@/devices';
+import { applyConfig, checkForAppliedConfig } from '@/devices/parts';
 import { installPlatform } from '@/platform';
 import { retry } from '@/platform/retry';
 import { makeStore } from '@/store';
