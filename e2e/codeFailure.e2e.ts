@@ -31,7 +31,7 @@ async function openContactForm(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Emergency Contacts' }).click();
   await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
-  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
+  await page.getByRole('button', { name: 'Add emergency contact' }).click();
 }
 
 for (const { name, open, atStart } of [
@@ -82,7 +82,7 @@ test('offline once the contacts show: the contact form shows the error screen wi
   await expect.poll(count).toBeGreaterThan(0);
   await context.setOffline(true);
 
-  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
+  await page.getByRole('button', { name: 'Add emergency contact' }).click();
   await expect(errorScreen(page)).toBeVisible();
   await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible();
   expect(await overTenSeconds(page, count)).toBeLessThanOrEqual(1);
@@ -123,8 +123,6 @@ test('a newer build on the server: the error screen says so, and "Reload" starts
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Reload' }).click();
   await reloaded;
-  // A reload of the form opens the list it was opened from.
-  await expect(page.getByRole('heading', { name: 'Emergency Contacts' })).toBeVisible();
-  await page.getByRole('button', { name: 'Add Contact', exact: true }).click();
+  // The address is kept: the new build opens the form.
   await expect(page.getByRole('heading', { name: 'Add Contact' })).toBeVisible();
 });
