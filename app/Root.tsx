@@ -1,10 +1,6 @@
 import { Provider } from 'react-redux';
 
-import {
-  attachPushHandler,
-  fetchAlertsOnReconnect,
-  showKeptAlertsOnSignIn,
-} from '@/alerts';
+import { attachPushHandler, fetchAlertsOnReconnect, showKeptAlertsOnSignIn } from '@/alerts';
 import { fetchContactsOnReconnect, fetchContactsOnSignIn } from '@/contacts';
 import {
   addFirstPaintReaction,
@@ -16,11 +12,7 @@ import { AppRoot } from '@/core/AppRoot';
 import type { AppStore } from '@/core/store/createAppStore';
 import { attachLocationTracking } from '@/device_settings/location/attach';
 import { removeKeptLists } from '@/core/offline/keptLists';
-import {
-  fetchDevicesOnReconnect,
-  fetchDevicesOnSignIn,
-  showKeptDevicesOnSignIn,
-} from '@/devices';
+import { fetchDevicesOnReconnect, fetchDevicesOnSignIn, showKeptDevicesOnSignIn } from '@/devices';
 
 import { screens } from './screens';
 
