@@ -117,11 +117,13 @@ export function AppRoot({ screens }: Props) {
     dispatch(checkSignIn());
   }, [dispatch]);
 
-  // Once the first screen is drawn, the browser keeps the app's files for a start offline.
+  // Once the first screen is drawn, the link is followed and the browser keeps the app's files
+  // for a start offline.
   const keeping = useRef(false);
   useEffect(() => {
     if (!ready || keeping.current) return;
     keeping.current = true;
+    platform.connectivity.follow();
     keepOfflineCopy((take) =>
       showSnackBar({
         message: 'New version available',

@@ -8,8 +8,9 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { configure: jest.fn(), addEventListener: jest.fn(() => () => undefined) },
 }));
 
-// The library's code comes after the first frame; until then the link counts as up.
+// The library's code comes once the link is followed; until then the link counts as up.
 async function subscribed() {
+  connectivity.follow();
   await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1));
   const [[listener]] = (NetInfo.addEventListener as jest.Mock).mock.calls as [
     [(state: Partial<NetInfoState>) => void],
@@ -74,6 +75,32 @@ describe('before the library has answered', () => {
   });
 });
 
+test('the library is not asked for before the link is followed', async () => {
+  jest.useFakeTimers();
+  let loaded = false;
+  let fresh!: typeof connectivity;
+  jest.isolateModules(() => {
+    jest.doMock('@/ui/whenIdle', () => ({ whenIdle: (run: () => void) => run() }));
+    jest.doMock('@react-native-community/netinfo', () => {
+      loaded = true;
+      return {
+        __esModule: true,
+        default: { configure: () => undefined, addEventListener: () => () => undefined },
+      };
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = (require('./connectivity') as { connectivity: typeof connectivity }).connectivity;
+  });
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(loaded).toBe(false);
+  fresh.follow();
+  fresh.follow();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(loaded).toBe(true);
+  jest.useRealTimers();
+  jest.resetModules();
+});
+
 test("a failed fetch of the library's code is tried again, so the link is still followed", async () => {
   jest.useFakeTimers();
   let fresh!: typeof connectivity;
@@ -98,6 +125,7 @@ test("a failed fetch of the library's code is tried again, so the link is still 
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     fresh = (require('./connectivity') as { connectivity: typeof connectivity }).connectivity;
   });
+  fresh.follow();
   await jest.advanceTimersByTimeAsync(0);
   expect(listener).toBeUndefined();
   await jest.advanceTimersByTimeAsync(10_000);

@@ -28,7 +28,6 @@ function heard(state: NetInfoState) {
 
 const RETRY_MS = 5000;
 
-// The library is not needed to draw the first screen, so its code comes once that is up.
 function listen() {
   import('@react-native-community/netinfo').then(
     ({ default: NetInfo }) => {
@@ -42,7 +41,7 @@ function listen() {
     () => setTimeout(listen, RETRY_MS),
   );
 }
-whenIdle(listen);
+let following = false;
 
 export const connectivity: Connectivity = {
   isOnline: () => (heardFromLibrary ? online : (browserFlag() ?? online)),
@@ -51,5 +50,10 @@ export const connectivity: Connectivity = {
     return () => {
       listeners.delete(listener);
     };
+  },
+  follow() {
+    if (following) return;
+    following = true;
+    whenIdle(listen);
   },
 };

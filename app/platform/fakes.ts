@@ -191,6 +191,8 @@ export class FakeConnectivity implements Connectivity {
     };
   }
 
+  follow(): void {}
+
   set(online: boolean): void {
     if (online === this.online) return;
     this.online = online;

@@ -162,6 +162,9 @@ export interface Connectivity {
   isOnline(): boolean;
   // Called on each change, not on repeats of the same state.
   onChange(listener: () => void): Unsubscribe;
+  // Starts following the link, at idle; called once the first screen is drawn, which does not
+  // need the library's code. Until it answers, a browser's own flag tells.
+  follow(): void;
 }
 
 // Other windows of the app on this device: the tabs of one browser profile, which share
