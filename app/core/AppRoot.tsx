@@ -117,13 +117,11 @@ export function AppRoot({ screens }: Props) {
     dispatch(checkSignIn());
   }, [dispatch]);
 
-  // Once the first screen is drawn, the link is followed and the browser keeps the app's files
-  // for a start offline.
+  // Once the first screen is drawn, the browser keeps the app's files for a start offline.
   const keeping = useRef(false);
   useEffect(() => {
     if (!ready || keeping.current) return;
     keeping.current = true;
-    platform.connectivity.follow();
     keepOfflineCopy((take) =>
       showSnackBar({
         message: 'New version available',
@@ -239,7 +237,11 @@ export function AppRoot({ screens }: Props) {
             ref={navigationRef}
             linking={linking}
             fallback={loading}
-            onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+            onReady={() => {
+              NavigationService.setTopLevelNavigator(navigationRef);
+              // The first screen is in the tree: the link is followed once it is painted.
+              platform.connectivity.follow();
+            }}
             onStateChange={() => {
               // The screens on the way to a crash; names only, never their parameters.
               const shown = navigationRef.getCurrentRoute()?.name;
