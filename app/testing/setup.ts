@@ -1,4 +1,5 @@
 import { resetFonts } from '@/core/fonts';
+import { forgetTurns } from '@/ui/whenIdle';
 
 import { resetFakes } from './fakes';
 
@@ -7,6 +8,9 @@ beforeEach(() => {
   resetFakes();
   resetFonts(true);
 });
+// Nothing a test asked to fetch ahead still waits its turn in the next (what modules ask for
+// as they load, before the first test, does).
+afterEach(forgetTurns);
 
 // The native safe-area provider draws nothing under Jest; its mock gives fixed insets.
 jest.mock(
