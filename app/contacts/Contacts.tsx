@@ -20,10 +20,6 @@ import { Text } from '@/ui/Text';
 
 const selectContacts = (state: AppState) => state.contacts.contacts;
 
-// The form carries the phone-number metadata: fetched as the list opens, so it opens without a
-// wait.
-const preloadForm = () => import('./AddEditContact').catch(() => undefined);
-
 export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   // Read once: the variant does not change under the user.
   const [newUser] = useState(() => route.params?.newUser === true);
@@ -35,10 +31,6 @@ export function Contacts({ navigation, route }: ScreenProps<'Contacts'>) {
   const retry = useCallback(() => {
     void dispatch(getContacts());
   }, [dispatch]);
-
-  useEffect(() => {
-    void preloadForm();
-  }, []);
 
   // Contacts added on another phone show without a new sign-in; a fetch already under way
   // (the sign-in's) is not sent twice.

@@ -349,24 +349,38 @@ it('sets the status bar of the screen shown', async () => {
 });
 
 describe('code fetched ahead', () => {
-  // Lazy probes whose code arrives when the test says.
+  // Lazy probes whose code arrives when the test says; `called` is in the order asked.
   function lazyProbes(names: ScreenName[]) {
-    const loads = {} as Record<ScreenName, jest.Mock>;
     const arrive = {} as Record<ScreenName, () => void>;
     const registry: Record<string, unknown> = {};
+    const asked: ScreenName[] = [];
     for (const name of names) {
       const code = new Promise<typeof Probe>((resolve) => {
         arrive[name] = () => resolve(Probe);
       });
-      loads[name] = jest.fn(() => code);
-      registry[name] = lazyScreen<ScreenName>(loads[name]);
+      registry[name] = lazyScreen<ScreenName>(() => {
+        asked.push(name);
+        return code;
+      });
     }
-    const called = () => names.filter((name) => loads[name].mock.calls.length > 0);
-    return { registry: registry as ScreenRegistry, arrive, called };
+    return { registry: registry as ScreenRegistry, arrive, called: () => [...asked] };
   }
 
-  it('a signed-in start asks for the tab bar and Home together, the other screens at idle', async () => {
-    const probes = lazyProbes(['Home', 'Alerts', 'DeviceInfo', 'SignUp']);
+  // A second of an idle thread: whatever is due at idle begins, and no fetch still out ends.
+  const idle = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+
+  it('a signed-in start asks for the tab bar and Home together, then the other screens one at a time at idle', async () => {
+    const probes = lazyProbes([
+      'Home',
+      'Alerts',
+      'DeviceInfo',
+      'Contacts',
+      'AddEditContact',
+      'SignUp',
+    ]);
     await renderApp(true, probes.registry);
     // The loading view stays while Home's code is out, rather than an empty screen.
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -376,8 +390,28 @@ describe('code fetched ahead', () => {
     expect(shown()).toEqual(['Home']);
     expect(probes.called()).toEqual(['Home']);
 
-    await act(async () => jest.runAllTimers());
+    // The nearer first (the other tabs, then the Home tab's screens), each once the one before
+    // it is in, however long the thread stays idle meanwhile.
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'Alerts']);
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'Alerts']);
+    await act(async () => probes.arrive.Alerts());
+    await idle();
     expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo']);
+    await act(async () => probes.arrive.DeviceInfo());
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo', 'Contacts']);
+
+    // The contact form, heavy, comes once the list that opens it is drawn; no signed-out
+    // screen is fetched.
+    await act(async () => probes.arrive.Contacts());
+    await act(async () => jest.runAllTimers());
+    expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo', 'Contacts']);
+    run(() => handle('Home').navigate('Contacts'));
+    expect(shown()).toContain('Contacts');
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo', 'Contacts', 'AddEditContact']);
   });
 
   it('a sign-out while the signed-in start still loads opens the sign-in screen', async () => {
@@ -394,15 +428,20 @@ describe('code fetched ahead', () => {
   });
 
   it('the sign-in screen has the signed-in start fetched at idle, then the signed-out screens', async () => {
-    const probes = lazyProbes(['Home', 'Alerts', 'SignUp']);
+    const probes = lazyProbes(['Home', 'Alerts', 'SignUp', 'Survey']);
     const { store } = await renderApp(false, probes.registry);
     // The container opens once the phone has said which link, if any, started the app.
-    settle();
+    await idle();
     expect(shown()).toEqual(['SignIn']);
     expect(probes.called()).toEqual(['Home']);
 
+    // Then the tab bar's own code, then the signed-out screens, one at a time.
     await act(async () => probes.arrive.Home());
+    await idle();
     expect(probes.called()).toEqual(['Home', 'SignUp']);
+    await act(async () => probes.arrive.SignUp());
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'SignUp', 'Survey']);
 
     // Signing in then draws Home in the same render.
     act(() => {

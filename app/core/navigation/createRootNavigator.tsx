@@ -25,7 +25,7 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { whenIdle } from '@/ui/whenIdle';
+import { inTurnAtIdle } from '@/ui/whenIdle';
 
 import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
 import { navigateTree, resetTree } from './navigationState';
@@ -157,31 +157,57 @@ const createSwitchNavigator = createNavigatorFactory(SwitchNavigator) as () => {
 
 type Preload = () => Promise<void>;
 
-interface Preloads {
-  // Fetches the code of what the route draws first, navigators included.
-  first: Preload;
-  // Whether that code is in.
-  firstIn: () => boolean;
-  // Fetches the code of every screen below the route.
-  all: Preload;
+// One piece of code fetched ahead of need: a screen's, or a navigator's own.
+interface Piece {
+  fetch: Preload;
+  isIn: () => boolean;
 }
 
-interface BuiltRoute extends Preloads {
+interface Pieces {
+  // What the route draws first, navigators included.
+  entry: Piece[];
+  // Every other screen below it, the nearer levels first, but for those left to their opener.
+  rest: Piece[];
+}
+
+interface BuiltRoute extends Pieces {
   name: string;
   component: ComponentType<NativeScreenProps> | ComponentType;
 }
 
-interface BuiltNavigator extends Preloads {
+interface BuiltNavigator extends Pieces {
   component: ComponentType;
   routes: BuiltRoute[];
 }
 
-const settleAll = (preloads: Preload[]) => Promise.all(preloads.map((p) => p())).then(() => {});
+const fetchAll = (pieces: Piece[]) =>
+  Promise.all(pieces.map(({ fetch }) => fetch())).then(() => {});
+const allIn = (pieces: Piece[]) => pieces.every(({ isIn }) => isIn());
+
+// Heavy code that one screen alone opens (the contact form carries the phone-number metadata)
+// is fetched once that screen is drawn, rather than by every start.
+const OPENED_FROM: Partial<Record<ScreenName, ScreenName>> = { AddEditContact: 'Contacts' };
+
+interface Build {
+  screens: ScreenRegistry;
+  // Called once a screen below the top-level route `top` is drawn.
+  drawn: (top: string, screen: ScreenName) => void;
+  // Each screen's code, by name.
+  pieces: Map<string, Piece>;
+}
+
+// The entries of the other routes, then what lies below every route, so that the screens one
+// step on come before those further away.
+function restOf(built: BuiltRoute[], entries: readonly BuiltRoute[]): Piece[] {
+  return [
+    ...built.filter((route) => !entries.includes(route)).flatMap(({ entry }) => entry),
+    ...built.flatMap(({ rest }) => rest),
+  ];
+}
 
 function buildNavigator(
   node: NavigatorNode,
-  screens: ScreenRegistry,
-  drawn: (top: string) => void,
+  build: Build,
   top?: string,
   initialRouteName?: string,
 ): BuiltNavigator {
@@ -189,28 +215,29 @@ function buildNavigator(
   const built = node.routes.map((route): BuiltRoute => {
     const routeTop = top ?? route.name;
     if (route.navigator) {
-      return { name: route.name, ...buildNavigator(route.navigator, screens, drawn, routeTop) };
+      return { name: route.name, ...buildNavigator(route.navigator, build, routeTop) };
     }
-    const Screen =
-      (screens[route.name as ScreenName] as ComponentType<ScreenProps<ScreenName>>) ?? Placeholder;
-    const preload = () => preloadOf(Screen);
+    const name = route.name as ScreenName;
+    const Screen = (build.screens[name] as ComponentType<ScreenProps<ScreenName>>) ?? Placeholder;
+    const piece: Piece = { fetch: () => preloadOf(Screen), isIn: () => isLoaded(Screen) };
+    build.pieces.set(name, piece);
     return {
-      name: route.name,
-      component: withAppNavigation(route.name as ScreenName, Screen, () => drawn(routeTop)),
-      first: preload,
-      firstIn: () => isLoaded(Screen),
-      all: preload,
+      name,
+      component: withAppNavigation(name, Screen, () => build.drawn(routeTop, name)),
+      entry: [piece],
+      rest: [],
     };
   });
   const children = built.map(({ name, component }) => ({ name, component }));
   const initial = built.find(({ name }) => name === initialRouteName) ?? built[0];
-  const every = built.map(({ all }) => all);
+  // What another screen opens comes with that screen.
+  const reached = built.filter(({ name }) => !(name in OPENED_FROM));
 
   if (node.kind === 'tabs') {
     // Loaded on first use: a signed-out start never draws the tab bar. The first tab's code is
     // asked for with it rather than once the bar has arrived. The icons come after the paint.
     const Tabs = lazyComponent(() => {
-      void initial.first();
+      void fetchAll(initial.entry);
       return import('./tabNavigator').then(({ createTabNavigator }) =>
         createTabNavigator(children, initialRouteName),
       );
@@ -223,9 +250,9 @@ function buildNavigator(
           </Suspense>
         );
       },
-      first: () => settleAll([Tabs.preload, initial.first]),
-      firstIn: () => Tabs.loaded() && initial.firstIn(),
-      all: () => settleAll([Tabs.preload, ...every]),
+      // The first tab's code before the bar's: fetched ahead, the bar's then asks for nothing.
+      entry: [...initial.entry, { fetch: Tabs.preload, isIn: Tabs.loaded }],
+      rest: restOf(reached, [initial]),
       routes: built,
     };
   }
@@ -242,14 +269,13 @@ function buildNavigator(
           </Switch.Navigator>
         );
       },
-      first: initial.first,
-      firstIn: initial.firstIn,
-      all: () => settleAll(every),
+      entry: initial.entry,
+      rest: restOf(reached, [initial]),
       routes: built,
     };
   }
 
-  const withFirst = built.filter(({ name }) => WITH_FIRST_SCREEN.has(name));
+  const withFirst = [initial, ...built.filter(({ name }) => WITH_FIRST_SCREEN.has(name))];
   const Stack = createNativeStackNavigator();
   return {
     component: function StackNavigator() {
@@ -266,9 +292,8 @@ function buildNavigator(
         </Stack.Navigator>
       );
     },
-    first: () => settleAll([initial, ...withFirst].map(({ first }) => first)),
-    firstIn: () => [initial, ...withFirst].every(({ firstIn }) => firstIn()),
-    all: () => settleAll(every),
+    entry: withFirst.flatMap(({ entry }) => entry),
+    rest: restOf(reached, withFirst),
     routes: built,
   };
 }
@@ -284,21 +309,39 @@ export type RootNavigator = ComponentType & {
 // `screens` show a placeholder.
 //
 // Once a screen is drawn the code of the roads on from it is fetched at idle, so none of them
-// waits for a chunk: from a signed-out screen the signed-in start (tab bar and Home) first, then
-// the rest of the signed-out screens; from a signed-in screen every signed-in screen.
+// waits for a chunk: from a signed-out screen the signed-in start (Home, the tab bar, the alert
+// modal) first, then the rest of the signed-out screens; from a signed-in screen every
+// signed-in screen, the nearer first, then the sign-in screen. One piece at a time
+// (`inTurnAtIdle`), so that their evaluations never come back to back.
 export function createRootNavigator(signedIn = false, screens: ScreenRegistry = {}): RootNavigator {
   const started = new Set<string>();
-  const drawn = (top: string) => {
+  const pieces = new Map<string, Piece>();
+  const fetchAhead = (piece: Piece | undefined) => {
+    if (piece) inTurnAtIdle(() => (piece.isIn() ? undefined : piece.fetch()));
+  };
+  const drawn = (top: string, screen: ScreenName) => {
+    for (const [opened, opener] of Object.entries(OPENED_FROM)) {
+      if (opener === screen) fetchAhead(pieces.get(opened));
+    }
     if (started.has(top)) return;
     started.add(top);
-    whenIdle(() => {
-      const own = tree.routes.find(({ name }) => name === top);
-      const others = tree.routes.filter(({ name }) => name !== top);
-      void settleAll(others.map(({ first }) => first)).then(() => own?.all());
-    });
+    const own = tree.routes.find(({ name }) => name === top);
+    const ownPieces = own ? [...own.entry, ...own.rest] : [];
+    const otherEntries = tree.routes.filter((route) => route !== own).flatMap(({ entry }) => entry);
+    // The sign-in leads to the signed-in start; a sign-out, rarer, to the sign-in screen.
+    const ahead = top === AUTH ? [...otherEntries, ...ownPieces] : [...ownPieces, ...otherEntries];
+    ahead.forEach(fetchAhead);
   };
-  const tree = buildNavigator(ROUTE_TREE, screens, drawn, undefined, signedIn ? 'App' : 'Auth');
-  return Object.assign(tree.component, { preload: tree.first, loaded: tree.firstIn });
+  const tree = buildNavigator(
+    ROUTE_TREE,
+    { screens, drawn, pieces },
+    undefined,
+    signedIn ? 'App' : 'Auth',
+  );
+  return Object.assign(tree.component, {
+    preload: () => fetchAll(tree.entry),
+    loaded: () => allIn(tree.entry),
+  });
 }
 
 const styles = StyleSheet.create({
