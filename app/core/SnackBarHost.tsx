@@ -20,9 +20,8 @@ import {
 } from '@/core/store/feedback';
 import { setSnackbarRoom, useBottomRoom } from '@/ui/bottomRoom';
 import { focusRingTone } from '@/ui/focusRing';
-import { fontsSettled, fontsWithin, loadFonts } from '@/core/fonts';
+import { fontsSettled, fontsWithin, loadFontsAtIdle } from '@/core/fonts';
 import { layout, shadow, space, typeScale } from '@/ui/theme';
-import { whenIdle } from '@/ui/whenIdle';
 import { Text } from '@/ui/Text';
 
 const BUTTON_SLIDE_OUT_MS = 250;
@@ -154,7 +153,7 @@ export function SnackBarHost({ id = '123456789' }: { id?: string }) {
   useEffect(() => {
     let listening = true;
     // After the first screen: a bar asked for sooner starts the load itself.
-    whenIdle(() => void loadFonts());
+    loadFontsAtIdle();
     addListener(SNACKBAR_EVENT, id, (record: Record<string, unknown>) => {
       if (!record.message) return;
       const before = waiting.current ? aboutOf(waiting.current) : shown.current;

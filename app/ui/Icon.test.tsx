@@ -3,7 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Icon } from './Icon';
 
 const mockIdle: (() => void)[] = [];
-jest.mock('@/ui/whenIdle', () => ({ whenIdle: (run: () => void) => mockIdle.push(run) }));
+jest.mock('@/ui/whenIdle', () => ({
+  inTurnAtIdle: (turn: () => unknown) => mockIdle.push(() => void turn()),
+}));
 
 let mockFetches = 0;
 const mockLoadFont = jest.fn<Promise<void>, []>();

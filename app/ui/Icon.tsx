@@ -2,7 +2,7 @@ import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { whenIdle } from '@/ui/whenIdle';
+import { inTurnAtIdle } from '@/ui/whenIdle';
 
 export type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
 
@@ -33,11 +33,14 @@ let fontIn = false;
 let fontAsked = false;
 const fontListeners = new Set<() => void>();
 
+// The set's code waits its turn with the other code fetched ahead; the font file, which is
+// not evaluated, is asked for as soon as the code is in.
 function askForFont(): void {
   if (fontAsked) return;
   fontAsked = true;
-  whenIdle(() => {
-    loadIcons()
+  inTurnAtIdle(() => {
+    const code = loadIcons();
+    code
       .then(() => Loaded?.loadFont())
       .then(
         () => {
@@ -49,6 +52,7 @@ function askForFont(): void {
           fontAsked = false;
         },
       );
+    return code;
   });
 }
 
