@@ -190,7 +190,7 @@ const OPENED_FROM: Partial<Record<ScreenName, ScreenName>> = { AddEditContact: '
 
 interface Build {
   screens: ScreenRegistry;
-  // Called once a screen below the top-level route `top` is drawn.
+  // Called as each screen below the top-level route `top` is drawn.
   drawn: (top: string, screen: ScreenName) => void;
   // Each screen's code, by name.
   pieces: Map<string, Piece>;
