@@ -349,21 +349,24 @@ it('sets the status bar of the screen shown', async () => {
 });
 
 describe('code fetched ahead', () => {
-  // Lazy probes whose code arrives when the test says; `called` is in the order asked.
+  // Lazy probes whose code arrives, or fails, when the test says; `called` is in the order
+  // asked.
   function lazyProbes(names: ScreenName[]) {
     const arrive = {} as Record<ScreenName, () => void>;
+    const fail = {} as Record<ScreenName, () => void>;
     const registry: Record<string, unknown> = {};
     const asked: ScreenName[] = [];
     for (const name of names) {
-      const code = new Promise<typeof Probe>((resolve) => {
+      const code = new Promise<typeof Probe>((resolve, reject) => {
         arrive[name] = () => resolve(Probe);
+        fail[name] = () => reject(new Error('Loading chunk failed'));
       });
       registry[name] = lazyScreen<ScreenName>(() => {
         asked.push(name);
         return code;
       });
     }
-    return { registry: registry as ScreenRegistry, arrive, called: () => [...asked] };
+    return { registry: registry as ScreenRegistry, arrive, fail, called: () => [...asked] };
   }
 
   // A second of an idle thread: whatever is due at idle begins, and no fetch still out ends.
@@ -412,6 +415,29 @@ describe('code fetched ahead', () => {
     expect(shown()).toContain('Contacts');
     await idle();
     expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo', 'Contacts', 'AddEditContact']);
+  });
+
+  // Screens that share a chunk would each fetch it again after it failed.
+  it('once a piece fetched ahead fails, the rest wait until a screen is opened', async () => {
+    const probes = lazyProbes(['Home', 'Alerts', 'Settings', 'DeviceInfo']);
+    await renderApp(true, probes.registry);
+    await act(async () => probes.arrive.Home());
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'Alerts']);
+
+    await act(async () => probes.fail.Alerts());
+    await idle();
+    await idle();
+    expect(probes.called()).toEqual(['Home', 'Alerts']);
+
+    // The next screen drawn starts them again from the one that failed, which here fails
+    // again: the rest still wait.
+    act(() => handle('Home').navigate('DeviceInfo'));
+    await act(async () => probes.arrive.DeviceInfo());
+    await idle();
+    await idle();
+    expect(shown()).toContain('DeviceInfo');
+    expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo', 'Alerts']);
   });
 
   it('a sign-out while the signed-in start still loads opens the sign-in screen', async () => {

@@ -316,13 +316,25 @@ export type RootNavigator = ComponentType & {
 export function createRootNavigator(signedIn = false, screens: ScreenRegistry = {}): RootNavigator {
   const started = new Set<string>();
   const pieces = new Map<string, Piece>();
-  const fetchAhead = (piece: Piece | undefined) => {
-    if (piece) inTurnAtIdle(() => (piece.isIn() ? undefined : piece.fetch()));
+  // Pieces of a chunk the screens share each fetch it afresh after a failure, so once one
+  // fails (offline, a new build) the rest wait to be opened, or for the next screen drawn.
+  const fetchAhead = (ahead: (Piece | undefined)[], failed: () => void = () => {}) => {
+    let failing = false;
+    for (const piece of ahead) {
+      if (!piece) continue;
+      inTurnAtIdle(() => {
+        if (failing || piece.isIn()) return undefined;
+        return piece.fetch().then(() => {
+          if (piece.isIn()) return;
+          failing = true;
+          failed();
+        });
+      });
+    }
   };
   const drawn = (top: string, screen: ScreenName) => {
-    for (const [opened, opener] of Object.entries(OPENED_FROM)) {
-      if (opener === screen) fetchAhead(pieces.get(opened));
-    }
+    const opened = Object.entries(OPENED_FROM).filter(([, opener]) => opener === screen);
+    fetchAhead(opened.map(([name]) => pieces.get(name)));
     if (started.has(top)) return;
     started.add(top);
     const own = tree.routes.find(({ name }) => name === top);
@@ -330,7 +342,7 @@ export function createRootNavigator(signedIn = false, screens: ScreenRegistry = 
     const otherEntries = tree.routes.filter((route) => route !== own).flatMap(({ entry }) => entry);
     // The sign-in leads to the signed-in start; a sign-out, rarer, to the sign-in screen.
     const ahead = top === AUTH ? [...otherEntries, ...ownPieces] : [...ownPieces, ...otherEntries];
-    ahead.forEach(fetchAhead);
+    fetchAhead(ahead, () => started.delete(top));
   };
   const tree = buildNavigator(
     ROUTE_TREE,
