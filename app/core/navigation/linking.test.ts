@@ -1,4 +1,10 @@
-import { addressOf, stateForAddress, stateForVisitor, takeWaitingAddress } from './linking';
+import {
+  addressOf,
+  linkingFor,
+  stateForAddress,
+  stateForVisitor,
+  takeWaitingAddress,
+} from './linking';
 import { resetTree, stateAfterNavigate, stateForReset, type TreeState } from './navigationState';
 import type { RouteName, RoutePath } from './routes';
 import { focusedRoutes } from './testing/treeShape';
@@ -166,5 +172,29 @@ describe('who may open an address', () => {
     expect(tree.shown()).toEqual(shown);
     resetTree(tree, ['App']);
     expect(tree.shown()).toEqual(['App']);
+  });
+});
+
+describe("the container's parser", () => {
+  const parse = (path: string, signedIn: boolean) =>
+    linkingFor(() => signedIn, ['orvello://']).getStateFromPath!(path, undefined) as
+      TreeState | undefined;
+
+  // The navigators open their own first screens there; nothing waits for the sign-in either.
+  it.each([
+    ['/', false],
+    ['/', true],
+    ['', false],
+  ])('leaves the start address %j (signed in %s) to the navigators', (path, signedIn) => {
+    expect(parse(path, signedIn)).toBeUndefined();
+    expect(takeWaitingAddress(true)).toBeUndefined();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['/alerts', true, ['App', 'Main', 'Alerts']],
+    ['/signup', false, ['Auth', 'SignUp']],
+    ['/?tab=alerts', true, ['App', 'Main', 'Home', 'Home']],
+  ])('parses any other address: %s, signed in %s', (path, signedIn, shown) => {
+    expect(names(parse(path, signedIn))).toEqual(shown);
   });
 });

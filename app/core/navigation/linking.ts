@@ -173,6 +173,14 @@ export function takeWaitingAddress(toSignedInStart: boolean): TreeState | undefi
   return toSignedInStart ? found : undefined;
 }
 
+// The start address opens what the navigators open by themselves, signed in or out. It is not
+// parsed: React Navigation's parser compares route names by locale, and the first such
+// comparison in a fresh browser context sets the collation up (13-16 ms here) before the first
+// screen.
+function isStartAddress(path: string): boolean {
+  return path === '' || path === '/';
+}
+
 export function linkingFor(
   isSignedIn: () => boolean,
   prefixes: string[],
@@ -181,7 +189,9 @@ export function linkingFor(
     prefixes,
     config: ADDRESSES,
     getStateFromPath: (path) =>
-      stateForVisitor(path, isSignedIn()) as ReturnType<typeof stateFromPath>,
+      isStartAddress(path)
+        ? undefined
+        : (stateForVisitor(path, isSignedIn()) as ReturnType<typeof stateFromPath>),
     getPathFromState: (state) => addressOf(state as TreeState),
   };
 }
