@@ -95,6 +95,24 @@ test('sign-in asks for both fields and refuses a wrong password', async ({ page,
   await expect(page.getByPlaceholder('Email')).toHaveValue(account.email);
 });
 
+test('"Forgot Password?" opens the account page in a new tab, with no handle back to the app', async ({
+  context,
+  page,
+}) => {
+  await openSignIn(page);
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toBe('/forgotPassword');
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  // A tab of the window's own size, not a popup.
+  expect(await tab.evaluate(() => window.innerWidth)).toBe(
+    await page.evaluate(() => window.innerWidth),
+  );
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+});
+
 test('an existing user signs in with the e-mail typed in capitals', async ({
   page,
   newAccount,

@@ -1,6 +1,6 @@
 import type { Browser } from './types';
 
-// Loaded on first use: nothing at start needs it. On the web this opens a new tab.
+// The in-app browser, loaded on first use: nothing at start needs it.
 export const browser: Browser = {
   async openBrowser(url) {
     const { openBrowserAsync } = await import('expo-web-browser');
