@@ -417,6 +417,19 @@ describe('code fetched ahead', () => {
     expect(probes.called()).toEqual(['Home', 'Alerts', 'DeviceInfo', 'Contacts', 'AddEditContact']);
   });
 
+  it('a screen opened before its code is in shows the waiting view, then the screen', async () => {
+    const probes = lazyProbes(['Home', 'Alerts']);
+    await renderApp(true, probes.registry);
+    await act(async () => probes.arrive.Home());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    run(() => handle('Home').navigate('Alerts'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => probes.arrive.Alerts());
+    expect(shown()).toContain('Alerts');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   // Screens that share a chunk would each fetch it again after it failed.
   it('once a piece fetched ahead fails, the rest wait until a screen is opened', async () => {
     const probes = lazyProbes(['Home', 'Alerts', 'Settings', 'DeviceInfo']);
