@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -29,8 +28,8 @@ import { SnackBarHost } from '@/core/SnackBarHost';
 import { SpinnerOverlay } from '@/core/SpinnerOverlay';
 import { clearToast, showSnackBar } from '@/core/store/feedback';
 import type { AppDispatch, AppState } from '@/core/store/types';
-import { PRIMARY_BLUE, theme } from '@/ui/theme';
 import { afterPaint } from '@/ui/whenIdle';
+import { LoadingView } from '@/ui/LoadingView';
 import { Toast } from '@/ui/Toast';
 import { platform } from '@/platform';
 import { exitApp, onHardwareBack } from '@/platform/backButton';
@@ -217,11 +216,7 @@ export function AppRoot({ screens }: Props) {
 
   const onToastClose = useCallback(() => dispatch(clearToast()), [dispatch]);
 
-  const loading = (
-    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={PRIMARY_BLUE} aria-hidden />
-    </View>
-  );
+  const loading = <LoadingView />;
   if (auth.checkedSignIn !== true) return loading;
 
   // The hosts mount with the sign-in, before the first screen's code is in: the sign-in
@@ -300,12 +295,3 @@ function AttachedSlot({ attached }: { attached: AttachedComponent }) {
 }
 
 const NO_INPUTS = {};
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.background,
-  },
-});

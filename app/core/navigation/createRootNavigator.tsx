@@ -22,7 +22,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { inTurnAtIdle } from '@/ui/whenIdle';
@@ -31,7 +31,8 @@ import { isLoaded, lazyComponent, preloadOf } from './lazyScreen';
 import { navigateTree, resetTree } from './navigationState';
 import { ROUTE_TREE, type NavigatorNode } from './routeTree';
 import type { AppNavigation, RoutePath, ScreenName, ScreenParamList, ScreenProps } from './routes';
-import { PRIMARY_BLUE, theme } from '@/ui/theme';
+import { LoadingView } from '@/ui/LoadingView';
+import { theme } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 
 export type ScreenRegistry = { [R in ScreenName]?: ComponentType<ScreenProps<R>> };
@@ -112,7 +113,7 @@ function withAppNavigation(
       <>
         <ScreenStatusBar style={LIGHT_STATUS_BAR.has(name) ? 'light' : 'dark'} />
         <ErrorBoundary onLeave={(signedIn) => handle.reset(signedIn ? HOME : SIGN_IN)}>
-          <Suspense fallback={<CodeComing />}>
+          <Suspense fallback={<LoadingView />}>
             <Screen navigation={handle} route={screenRoute} />
           </Suspense>
         </ErrorBoundary>
@@ -245,7 +246,7 @@ function buildNavigator(
     return {
       component: function TabNavigator() {
         return (
-          <Suspense fallback={<CodeComing />}>
+          <Suspense fallback={<LoadingView />}>
             <Tabs />
           </Suspense>
         );
@@ -356,24 +357,8 @@ export function createRootNavigator(signedIn = false, screens: ScreenRegistry = 
   });
 }
 
-// What a screen shows while its code is on the way (a slow link, or a tap before the code
-// fetched ahead is in): waiting, never an empty page.
-function CodeComing() {
-  return (
-    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={PRIMARY_BLUE} aria-hidden />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.background,
-  },
-  loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
